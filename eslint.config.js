@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import globals from 'globals';
+
+/** Import zones: screens → widgets, providers, utils; providers → services, models, platform; etc. */
+const zone = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const noScreens = { group: ['**/screens/*', '**/screens/**'], message: 'Only the router imports screens.' };
+const noDevBackend = { group: ['**/dev-backend/**'], message: 'The app never bundles the stand-in backend.' };
+const noCapacitor = { group: ['@capacitor/*', 'capacitor-*', '@capgo/*'], message: 'Only src/platform talks to Capacitor.' };
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'scripts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.flatConfigs.recommended.rules,
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  zone(['src/**/*.{ts,tsx}'], [noDevBackend]),
+  zone(['src/providers/**', 'src/services/**', 'src/models/**'], [
+    noScreens,
+    noDevBackend,
+    noCapacitor,
+    { group: ['**/widgets/*', '**/widgets/**'], message: 'State and services do not import widgets.' },
+  ]),
+  zone(['src/services/**', 'src/models/**'], [
+    noScreens,
+    noDevBackend,
+    noCapacitor,
+    { group: ['**/providers/*', '**/widgets/*'], message: 'Services and models do not import providers or widgets.' },
+  ]),
+  zone(['src/screens/**', 'src/widgets/**', 'src/utils/**', 'src/theme/**'], [
+    noDevBackend,
+    noCapacitor,
+    { group: ['**/services/*'], message: 'Screens reach the backend through providers.' },
+    { group: ['**/screens/*'], message: 'Only the router imports screens.' },
+  ]),
+);

@@ -1,0 +1,117 @@
+/**
+ * The readers every record uses. Strict readers throw `FormatoInvalido` on a missing required key
+ * or a wrong type (which fails the whole list being parsed); the lenient amount readers `d` and
+ * `dn` never fail.
+ */
+export type Json = Record<string, unknown>;
+
+/** A JSON value that is not of the shape a record needs. */
+export class FormatoInvalido extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export function esObjeto(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as a JSON object, or a failure. */
+export function objeto(v: unknown, que = 'valor'): Json {
+  if (!esObjeto(v)) throw new FormatoInvalido(`${que} no es un objeto`);
+  return v;
+}
+
+function falla(key: string, tipo: string, v: unknown): never {
+  throw new FormatoInvalido(`"${key}" debía ser ${tipo} y es ${JSON.stringify(v) ?? String(v)}`);
+}
+
+export function texto(o: Json, key: string): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : falla(key, 'un texto', v);
+}
+
+/** Absent or null gives null; anything but a text fails. */
+export function textoONulo(o: Json, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : falla(key, 'un texto', v);
+}
+
+export function entero(o: Json, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : falla(key, 'un entero', v);
+}
+
+export function enteroONulo(o: Json, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isInteger(v) ? v : falla(key, 'un entero', v);
+}
+
+/** A JSON number (never a number written as text). */
+export function numero(o: Json, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : falla(key, 'un número', v);
+}
+
+export function numeroONulo(o: Json, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : falla(key, 'un número', v);
+}
+
+export function booleano(o: Json, key: string): boolean {
+  const v = o[key];
+  return typeof v === 'boolean' ? v : falla(key, 'un booleano', v);
+}
+
+export function booleanoONulo(o: Json, key: string): boolean | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'boolean' ? v : falla(key, 'un booleano', v);
+}
+
+export function lista(o: Json, key: string): unknown[] {
+  const v = o[key];
+  return Array.isArray(v) ? v : falla(key, 'una lista', v);
+}
+
+export function listaONula(o: Json, key: string): unknown[] | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return Array.isArray(v) ? v : falla(key, 'una lista', v);
+}
+
+export function objetoONulo(o: Json, key: string): Json | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return esObjeto(v) ? v : falla(key, 'un objeto', v);
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A text read as a finite plain decimal ("12abc", "", "Infinity" and hex are not), or null. */
+export function leerDecimal(t: string): number | null {
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Lenient amount: null gives 0, a number its value, anything else its text read as a number, else 0. */
+export function d(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return leerDecimal(typeof v === 'string' ? v : JSON.stringify(v)) ?? 0;
+}
+
+/** The nullable form of `d`: null (or absent) stays null. */
+export function dn(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  return d(v);
+}

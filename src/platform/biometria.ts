@@ -1,0 +1,147 @@
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
+import type { Preferencias } from './preferencias';
+
+/** Fingerprint checks: capability queries and a fingerprint-only prompt. */
+export interface Biometria {
+  /** The phone can check biometrics now (hardware present and enrolled). */
+  canCheckBiometrics(): Promise<boolean>;
+  /** The device supports device authentication at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /**
+   * Shows the prompt with the reason text; only a fingerprint is accepted (no PIN or pattern) and the
+   * user confirms explicitly. True when this phone's owner was verified; a cancel or any failure is false.
+   */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+/** Phone: the native biometric plugin without device-credential fallback. */
+export function biometriaDelTelefono(): Biometria {
+  return {
+    canCheckBiometrics: async () => {
+      try {
+        return (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable;
+      } catch {
+        return false;
+      }
+    },
+    isDeviceSupported: async () => {
+      try {
+        const r = await NativeBiometric.isAvailable({ useFallback: true });
+        return r.isAvailable || r.deviceIsSecure;
+      } catch {
+        return false;
+      }
+    },
+    authenticate: async (reason) => {
+      try {
+        await NativeBiometric.verifyIdentity({ reason, title: 'Brevano', useFallback: false, maxAttempts: 5 });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+const LLAVE_CREDENCIAL = 'webauthn_credencial';
+
+function aBase64url(bytes: ArrayBuffer): string {
+  let s = '';
+  for (const b of new Uint8Array(bytes)) s += String.fromCharCode(b);
+  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function deBase64url(texto: string): Uint8Array<ArrayBuffer> {
+  const s = atob(texto.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = new Uint8Array(new ArrayBuffer(s.length));
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return bytes;
+}
+
+function reto(): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(new ArrayBuffer(32)));
+}
+
+/** Bit 2 of the authenticator data's flags: the user was verified (not merely present). */
+function usuarioVerificado(authenticatorData: ArrayBuffer): boolean {
+  const datos = new Uint8Array(authenticatorData);
+  return datos.length > 32 && (datos[32] & 0x04) !== 0;
+}
+
+/**
+ * Browser: a WebAuthn platform authenticator with user verification required. The first prompt
+ * creates a credential of this app (which itself verifies the user); later prompts assert it.
+ * The credential id is not a secret, so it lives in the plain preferences.
+ */
+export function biometriaDelNavegador(preferencias: Preferencias): Biometria {
+  const disponible = () =>
+    typeof window !== 'undefined' && window.isSecureContext && typeof window.PublicKeyCredential !== 'undefined';
+  return {
+    canCheckBiometrics: async () => {
+      if (!disponible()) return false;
+      try {
+        return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+      } catch {
+        return false;
+      }
+    },
+    isDeviceSupported: async () => disponible(),
+    authenticate: async () => {
+      if (!disponible()) return false;
+      try {
+        const id = await preferencias.getString(LLAVE_CREDENCIAL);
+        if (id === null) {
+          const creada = (await navigator.credentials.create({
+            publicKey: {
+              challenge: reto(),
+              rp: { name: 'Brevano' },
+              user: { id: reto(), name: 'brevano', displayName: 'Brevano' },
+              pubKeyCredParams: [
+                { type: 'public-key', alg: -7 },
+                { type: 'public-key', alg: -257 },
+              ],
+              authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required' },
+              timeout: 60_000,
+            },
+          })) as PublicKeyCredential | null;
+          if (!creada) return false;
+          await preferencias.setString(LLAVE_CREDENCIAL, aBase64url(creada.rawId));
+          return true;
+        }
+        const firmada = (await navigator.credentials.get({
+          publicKey: {
+            challenge: reto(),
+            allowCredentials: [{ type: 'public-key', id: deBase64url(id) }],
+            userVerification: 'required',
+            timeout: 60_000,
+          },
+        })) as PublicKeyCredential | null;
+        if (!firmada) return false;
+        return usuarioVerificado((firmada.response as AuthenticatorAssertionResponse).authenticatorData);
+      } catch {
+        // Cancelled, timed out or no authenticator: the user was not verified.
+        return false;
+      }
+    },
+  };
+}
+
+/** Scriptable twin for tests. */
+export class BiometriaFalsa implements Biometria {
+  puede = true;
+  soportado = true;
+  respuesta = true;
+  /** The reasons of every prompt shown. */
+  readonly prompts: string[] = [];
+
+  async canCheckBiometrics(): Promise<boolean> {
+    return this.puede;
+  }
+  async isDeviceSupported(): Promise<boolean> {
+    return this.soportado;
+  }
+  async authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    return this.respuesta;
+  }
+}

@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { type AlmacenProtegido, almacenDelNavegador, almacenDelTelefono, AlmacenEnMemoria } from './almacen_protegido';
+import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
+import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
+import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';
+import {
+  type Preferencias,
+  preferenciasDelNavegador,
+  preferenciasDelTelefono,
+  PreferenciasEnMemoria,
+} from './preferencias';
+import { type Ubicacion, ubicacionDelNavegador, ubicacionDelTelefono, UbicacionFalsa } from './ubicacion';
+
+/** Every device capability the app uses, injected into the registry. */
+export interface Plataforma {
+  preferencias: Preferencias;
+  almacenProtegido: AlmacenProtegido;
+  biometria: Biometria;
+  movimiento: MovimientoSistema;
+  ubicacion: Ubicacion;
+  canalPagos: CanalPagos;
+}
+
+/** The phone's plugins inside the native shell, the browser's own facilities elsewhere. */
+export function crearPlataforma(): Plataforma {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      preferencias: preferenciasDelTelefono(),
+      almacenProtegido: almacenDelTelefono(),
+      biometria: biometriaDelTelefono(),
+      movimiento: movimientoDelNavegador(),
+      ubicacion: ubicacionDelTelefono(),
+      canalPagos: canalDelTelefono(),
+    };
+  }
+  const preferencias = preferenciasDelNavegador();
+  return {
+    preferencias,
+    almacenProtegido: almacenDelNavegador(),
+    biometria: biometriaDelNavegador(preferencias),
+    movimiento: movimientoDelNavegador(),
+    ubicacion: ubicacionDelNavegador(),
+    canalPagos: canalDelNavegador(),
+  };
+}
+
+/** All in-memory twins, for tests. */
+export interface PlataformaFalsa extends Plataforma {
+  preferencias: PreferenciasEnMemoria;
+  almacenProtegido: AlmacenEnMemoria;
+  biometria: BiometriaFalsa;
+  ubicacion: UbicacionFalsa;
+  canalPagos: CanalPagosFalso;
+}
+
+export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } = {}): PlataformaFalsa {
+  return {
+    preferencias: new PreferenciasEnMemoria(),
+    almacenProtegido: new AlmacenEnMemoria(),
+    biometria: new BiometriaFalsa(),
+    movimiento: movimientoFijo(opciones.movimientoReducido ?? false),
+    ubicacion: new UbicacionFalsa(),
+    canalPagos: new CanalPagosFalso(),
+  };
+}

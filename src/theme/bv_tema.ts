@@ -1,0 +1,178 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { esES } from '@mui/material/locale';
+import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
+import { BvTokens } from './bv_tokens';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    bvTokens: BvTokens;
+  }
+  interface ThemeOptions {
+    bvTokens?: BvTokens;
+  }
+}
+
+const INTER = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+interface Esquema {
+  primary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  fondo: string;
+  appBar: string;
+  appBarTinta: string;
+  textButton: string;
+  snack: string;
+  snackTinta: string;
+}
+
+const CLARO: Esquema = {
+  primary: '#6D28D9',
+  secondary: '#F59E0B',
+  onSecondary: '#1E1B2E',
+  error: '#B91C1C',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#1E1B2E',
+  primaryContainer: '#EDE9FE',
+  onPrimaryContainer: '#5B21B6',
+  onSurfaceVariant: '#5F5A6E',
+  outline: '#8E87A0',
+  outlineVariant: '#E6E1EF',
+  fondo: '#F7F5FB',
+  appBar: '#6D28D9',
+  appBarTinta: '#FFFFFF',
+  textButton: '#6D28D9',
+  snack: '#1E1B2E',
+  snackTinta: '#FFFFFF',
+};
+
+const OSCURO: Esquema = {
+  primary: '#7C3AED',
+  secondary: '#F59E0B',
+  onSecondary: '#1E1B2E',
+  error: '#FCA5A5',
+  onError: '#1E1B2E',
+  surface: '#1E1B29',
+  onSurface: '#EEEAF6',
+  primaryContainer: '#2E2450',
+  onPrimaryContainer: '#DDD6FE',
+  onSurfaceVariant: '#A8A3B8',
+  outline: '#6E6880',
+  outlineVariant: '#2E2A3B',
+  fondo: '#14121C',
+  appBar: '#1E1B29',
+  appBarTinta: '#EEEAF6',
+  textButton: '#C4B5FD',
+  snack: '#2E2A3B',
+  snackTinta: '#EEEAF6',
+};
+
+const boton = { minHeight: 48, minWidth: 48, borderRadius: 14, fontSize: 15, fontWeight: 600, textTransform: 'none' as const };
+
+/** The app's theme, light and dark from one recipe; both are built anew on every read. */
+export class BvTema {
+  static get claro(): Theme {
+    return BvTema._construir('light');
+  }
+
+  static get oscuro(): Theme {
+    return BvTema._construir('dark');
+  }
+
+  static _construir(brightness: 'light' | 'dark'): Theme {
+    const c = brightness === 'light' ? CLARO : OSCURO;
+    const tnum = { fontFeatureSettings: '"tnum"' };
+    return createTheme(
+      {
+        palette: {
+          mode: brightness,
+          primary: { main: c.primary, contrastText: '#FFFFFF' },
+          secondary: { main: c.secondary, contrastText: c.onSecondary },
+          error: { main: c.error, contrastText: c.onError },
+          background: { default: c.fondo, paper: c.surface },
+          text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+          divider: c.outlineVariant,
+        },
+        shape: { borderRadius: 14 },
+        typography: {
+          fontFamily: INTER,
+          h1: tnum,
+          h2: tnum,
+          h3: tnum,
+          h4: tnum,
+          h5: tnum,
+          h6: tnum,
+          button: { textTransform: 'none', fontWeight: 600, fontSize: 15 },
+        },
+        bvTokens: brightness === 'light' ? BvTokens.claro : BvTokens.oscuro,
+        components: {
+          MuiCssBaseline: {
+            styleOverrides: { body: { backgroundColor: c.fondo, color: c.onSurface } },
+          },
+          MuiAppBar: {
+            defaultProps: { elevation: 0, position: 'sticky' },
+            styleOverrides: {
+              root: {
+                backgroundColor: c.appBar,
+                color: c.appBarTinta,
+                backgroundImage: 'none',
+                borderRadius: '0 0 16px 16px',
+              },
+            },
+          },
+          MuiToolbar: {
+            styleOverrides: { root: { '& .MuiTypography-h6': { fontFamily: INTER, fontSize: 22, fontWeight: 700 } } },
+          },
+          MuiCard: {
+            defaultProps: { elevation: 0 },
+            styleOverrides: {
+              root: { backgroundColor: c.surface, borderRadius: 20, border: `1px solid ${c.outlineVariant}` },
+            },
+          },
+          MuiButton: {
+            defaultProps: { disableElevation: true },
+            styleOverrides: {
+              root: boton,
+              contained: { backgroundColor: c.primary, color: '#FFFFFF' },
+              outlined: { color: c.primary, borderColor: c.outline },
+              text: { color: c.textButton },
+            },
+          },
+          MuiFab: { defaultProps: { color: 'primary' } },
+          MuiInputLabel: {
+            styleOverrides: { root: { color: c.onSurfaceVariant } },
+          },
+          MuiOutlinedInput: {
+            styleOverrides: {
+              root: {
+                backgroundColor: c.surface,
+                borderRadius: 14,
+                '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 2 },
+                '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
+                '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 2 },
+              },
+            },
+          },
+          MuiSnackbarContent: {
+            styleOverrides: {
+              root: { backgroundColor: c.snack, color: c.snackTinta, borderRadius: 14, fontFamily: INTER },
+            },
+          },
+        },
+      },
+      esES,
+      pickersEsES,
+    );
+  }
+}

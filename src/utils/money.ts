@@ -1,0 +1,34 @@
+/** Typed amounts: "." groups thousands while typing, "," starts up to two decimals. */
+
+/** Reads a typed amount ("1.234.567,89"); 0 when it does not read as a number. */
+export function parseMonto(text: string): number {
+  const limpio = text.replace(/\./g, '').replace(/,/g, '.');
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(limpio)) return 0;
+  const n = Number(limpio);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export interface ValorDeCampo {
+  text: string;
+  /** The cursor, collapsed. */
+  selection: number;
+}
+
+/** The formatter of amount fields; the old value is ignored and the cursor goes to the end. */
+export class MilesInputFormatter {
+  static formatEditUpdate(_oldValue: ValorDeCampo | null, newValue: ValorDeCampo): ValorDeCampo {
+    const text = MilesInputFormatter.formatear(newValue.text);
+    return { text, selection: text.length };
+  }
+
+  /** The text an amount field shows for what the user typed. */
+  static formatear(entrada: string): string {
+    const negativo = entrada.trimStart().startsWith('-');
+    const piezas = entrada.replace(/[^0-9,]/g, '').split(',');
+    const entero = piezas[0].replace(/^0+(?=\d)/, '');
+    const agrupado = entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+    let t = agrupado;
+    if (piezas.length >= 2) t += ',' + piezas.slice(1).join('').slice(0, 2);
+    return negativo && t !== '' ? `-${t}` : t;
+  }
+}

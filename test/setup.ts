@@ -1,0 +1,13 @@
+import '@testing-library/jest-dom/vitest';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { reiniciar } from '../dev-backend/db';
+import { handlers } from '../dev-backend/handlers';
+
+/** The stand-in backend's handlers over real `fetch`; an unhandled request fails the test. */
+export const servidor = setupServer(...handlers);
+
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => reiniciar());
+afterEach(() => servidor.resetHandlers());
+afterAll(() => servidor.close());

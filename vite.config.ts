@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
+
+export default defineConfig({
+  plugins: [react()],
+  // The packaged logo lives in assets/images, as the phone build ships it.
+  publicDir: 'public',
+  server: {
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    proxy: { '/api': backend },
+  },
+  preview: {
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+    proxy: { '/api': backend },
+  },
+  build: {
+    chunkSizeWarningLimit: 1500,
+  },
+});
