@@ -1,3 +1,4 @@
+import { DetectedPaymentProvider } from './detected_payment_provider';
 import { Registro } from './registro';
 
 /**
@@ -5,5 +6,12 @@ import { Registro } from './registro';
  * joins here, at its place, when its feature is built.
  */
 export function registrarProveedores(registro: Registro): Registro {
-  return registro;
+  return (
+    registro
+      // 7 DetectedPaymentProvider
+      .registrar(
+        DetectedPaymentProvider,
+        ({ plataforma }) => new DetectedPaymentProvider(plataforma.preferencias, plataforma.canalPagos),
+      )
+  );
 }

@@ -1,0 +1,63 @@
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { es } from 'date-fns/locale';
+import { MotionConfig } from 'motion/react';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import type { buildRouter } from './router';
+import { BvTema } from './theme/bv_tema';
+import { Movimiento } from './theme/movimiento';
+import { AnfitrionDeSnacks } from './widgets/snack';
+
+type Router = ReturnType<typeof buildRouter>;
+
+/** The theme of the moment: always the light one; with reduced motion, MUI's transitions and ripples go. */
+function useTema() {
+  const quitado = Movimiento.useQuitado();
+  return useMemo(() => {
+    const claro = BvTema.claro;
+    if (!quitado) return claro;
+    return createTheme(claro, {
+      transitions: { create: () => 'none', duration: { enteringScreen: 0, leavingScreen: 0 } },
+      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+    });
+  }, [quitado]);
+}
+
+/**
+ * The root: title "Brevano", the light theme only (the dark one is never shown), Spanish of
+ * Colombia with the Spanish texts of MUI and the date pickers.
+ */
+export function BrevanoApp({ router }: { router: Router }) {
+  const tema = useTema();
+  const quitado = Movimiento.useQuitado();
+  useEffect(() => {
+    document.title = 'Brevano';
+    document.documentElement.lang = 'es-CO';
+  }, []);
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          html: { backgroundColor: '#F7F5FB' },
+          '#root': { maxWidth: 480, margin: '0 auto', minHeight: '100dvh', position: 'relative' },
+          ...(quitado ? { '*, *::before, *::after': { animationDuration: '0s !important', transitionDuration: '0s !important' } } : {}),
+        }}
+      />
+      <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
+          <RouterProvider router={router} />
+          <AnfitrionDeSnacks />
+        </LocalizationProvider>
+      </MotionConfig>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,50 @@
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrevanoApp } from './brevano_app';
+import { instalarGanchoDev } from './platform/gancho_dev';
+import { crearPlataforma } from './platform/plataforma';
+import { AuthProvider } from './providers/auth_provider';
+import { DetectedPaymentProvider } from './providers/detected_payment_provider';
+import { ProveedorDeRegistro, Registro } from './providers/registro';
+import { registrarProveedores } from './providers/registro_app';
+import { buildRouter } from './router';
+import { ApiService } from './services/api_service';
+import { ProveedorDeMovimiento } from './theme/movimiento';
+
+/** Start-up, strictly in order; nothing is drawn before the last step. */
+async function main(): Promise<void> {
+  // Dates are written in Spanish everywhere unless a screen says otherwise.
+  setDefaultOptions({ locale: es });
+
+  const base = crearPlataforma();
+  const plataforma = import.meta.env.MODE === 'production' ? base : instalarGanchoDev(base);
+
+  const api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias);
+  const auth = new AuthProvider(api);
+  try {
+    await ApiService.migrarAlmacenamientoInseguro(plataforma.preferencias, plataforma.almacenProtegido);
+  } catch {
+    // Old stores that cannot be tidied are left as they are; the session still starts.
+  }
+  await auth.checkAuth();
+  const router = buildRouter(auth);
+  const registro = registrarProveedores(new Registro(api, plataforma, auth));
+
+  if (window.__brevano) {
+    window.__brevano.acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ProveedorDeRegistro registro={registro}>
+        <ProveedorDeMovimiento sistema={plataforma.movimiento}>
+          <BrevanoApp router={router} />
+        </ProveedorDeMovimiento>
+      </ProveedorDeRegistro>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,79 @@
+import { useCallback, useMemo } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+
+interface Espera {
+  resolver: (resultado: unknown) => void;
+  /** The location key of the page that pushed and waits. */
+  origen: string;
+}
+
+/** Screens waiting for the result of a page they pushed, by the wait's number. */
+const esperando = new Map<number, Espera>();
+let ultimaEspera = 0;
+
+/**
+ * Called on every location change: back on a page that still waits means its pushed page was
+ * left without a result (the system's back, a go), so the wait ends with none.
+ */
+export function soltarEsperasDe(locationKey: string): void {
+  for (const [id, e] of [...esperando]) {
+    if (e.origen === locationKey) {
+      esperando.delete(id);
+      e.resolver(undefined);
+    }
+  }
+}
+
+/** Ends every pending wait with no result (sign-out). */
+export function soltarTodasLasEsperas(): void {
+  for (const [id, e] of [...esperando]) {
+    esperando.delete(id);
+    e.resolver(undefined);
+  }
+}
+
+export interface Navegacion {
+  /** Replaces the current location (switches the page under the bottom bar in the shell). */
+  go(path: string): void;
+  /** Puts a page on top. */
+  push(path: string): void;
+  /** Puts a page on top and waits for the result it pops with (undefined when it is left otherwise). */
+  pushConResultado<T>(path: string): Promise<T | undefined>;
+  /** Returns to the previous page with an optional result; with no page below, goes home. */
+  pop(resultado?: unknown): void;
+}
+
+/** The three navigation operations of the screens. */
+export function useNavegacion(): Navegacion {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { key } = location;
+  const estado = location.state as { espera?: number } | null;
+  const esperaPropia = estado?.espera;
+
+  const go = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+  const push = useCallback((path: string) => void navigate(path), [navigate]);
+  const pushConResultado = useCallback(
+    <T,>(path: string) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = ++ultimaEspera;
+        esperando.set(id, { resolver: resolve as (r: unknown) => void, origen: key });
+        void navigate(path, { state: { espera: id } });
+      }),
+    [navigate, key],
+  );
+  const pop = useCallback(
+    (resultado?: unknown) => {
+      if (esperaPropia !== undefined) {
+        const e = esperando.get(esperaPropia);
+        esperando.delete(esperaPropia);
+        e?.resolver(resultado);
+      }
+      // The first page of the history has the key "default": nothing of ours is below it.
+      if (key !== 'default') void navigate(-1);
+      else void navigate('/', { replace: true });
+    },
+    [navigate, key, esperaPropia],
+  );
+  return useMemo(() => ({ go, push, pushConResultado, pop }), [go, push, pushConResultado, pop]);
+}

@@ -1,0 +1,65 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { emitirToken, usuarioDemo } from '../dev-backend/areas/auth';
+import { BrevanoApp } from '../src/brevano_app';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/plataforma';
+import { AuthProvider } from '../src/providers/auth_provider';
+import { ProveedorDeRegistro, Registro } from '../src/providers/registro';
+import { registrarProveedores } from '../src/providers/registro_app';
+import { buildMemoryRouter } from '../src/router';
+import { ApiService } from '../src/services/api_service';
+import { ProveedorDeMovimiento } from '../src/theme/movimiento';
+
+export interface Entorno {
+  registro: Registro;
+  plataforma: PlataformaFalsa;
+  api: ApiService;
+  auth: AuthProvider;
+}
+
+/**
+ * A registry on in-memory adapters and the stand-in backend. With `sesion` (the default) the demo
+ * user is signed in, as start-up would leave it.
+ */
+export async function crearEntorno({
+  sesion = true,
+  movimientoReducido = false,
+}: { sesion?: boolean; movimientoReducido?: boolean } = {}): Promise<Entorno> {
+  const plataforma = crearPlataformaFalsa({ movimientoReducido });
+  const api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias);
+  const auth = new AuthProvider(api);
+  if (sesion) {
+    await plataforma.almacenProtegido.write('auth_token', emitirToken(usuarioDemo()));
+    await auth.checkAuth();
+  }
+  const registro = registrarProveedores(new Registro(api, plataforma, auth));
+  return { registro, plataforma, api, auth };
+}
+
+function Raiz({ entorno, router }: { entorno: Entorno; router: Parameters<typeof BrevanoApp>[0]['router'] }) {
+  return (
+    <ProveedorDeRegistro registro={entorno.registro}>
+      <ProveedorDeMovimiento sistema={entorno.plataforma.movimiento}>
+        <BrevanoApp router={router} />
+      </ProveedorDeMovimiento>
+    </ProveedorDeRegistro>
+  );
+}
+
+/**
+ * Renders `ui` with the real theme, snack host and registry under a memory router at `route`;
+ * with `ui` null, renders the app's own route table at `route`.
+ */
+export async function renderApp(
+  ui: ReactNode | null,
+  { route = '/', entorno }: { route?: string; entorno?: Entorno } = {},
+): Promise<RenderResult & { entorno: Entorno; router: ReturnType<typeof createMemoryRouter> }> {
+  const e = entorno ?? (await crearEntorno());
+  const router =
+    ui === null
+      ? buildMemoryRouter(e.auth, [route])
+      : createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [route] });
+  const r = render(<Raiz entorno={e} router={router} />);
+  return { ...r, entorno: e, router };
+}
