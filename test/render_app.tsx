@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { emitirToken, usuarioDemo } from '../dev-backend/areas/auth';
 import { BrevanoApp } from '../src/brevano_app';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/plataforma';
