@@ -43,6 +43,7 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
     reiniciar((b.variante as Variante | undefined) ?? 'normal', b.hoy ? new Date(String(b.hoy)) : new Date());
     return json(res, 200, { ok: true });
   }
+  if (path === '/__control/ping') return json(res, 200, { ok: true });
   if (path === '/__control/fault') {
     const f = b as unknown as Falla;
     fallas.push({ ...f, veces: f.veces ?? 1 });

@@ -33,7 +33,10 @@ async function main(): Promise<void> {
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
 
   if (window.__brevano) {
-    window.__brevano.acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
+    const acciones = window.__brevano.acciones;
+    acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
+    acciones.activarHuella = () => auth.enableBiometric();
+    acciones.cerrarSesion = () => auth.logout();
   }
 
   createRoot(document.getElementById('root')!).render(

@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
+
+/** The demo sign-in of the stand-in's seed. */
+export const DEMO = { email: 'demo@brevano.co', password: 'Brevano2026' };
+
+export type Variante = 'normal' | 'sin_presupuesto' | 'vacio';
+
+/** A fault the stand-in injects into the next `veces` requests whose path contains `ruta`. */
+export interface Falla {
+  ruta: string;
+  metodo?: string;
+  tipo: 401 | 422 | 429 | 500 | 'no_json' | 'lento';
+  veces?: number;
+  ms?: number;
+  mensaje?: string;
+}
+
+export interface Backend {
+  /** Seeds the stand-in afresh (every test starts from the 'normal' seed already). */
+  reiniciar(variante?: Variante): Promise<void>;
+  fallar(falla: Falla): Promise<void>;
+}
+
+async function control(ruta: string, cuerpo: unknown): Promise<void> {
+  const r = await fetch(`${BACKEND}/__control/${ruta}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cuerpo),
+  });
+  if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
+}
+
+/** Signs the demo user in through the sign-in screen and waits for the home. */
+export async function iniciarSesion(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Correo electrónico').fill(DEMO.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page).not.toHaveURL(/\/login$/);
+}
+
+export const test = base.extend<{ backend: Backend; conSesion: Page }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies destructured
+    async ({}, use) => {
+      await control('reset', { variante: 'normal' });
+      await use({
+        reiniciar: (variante = 'normal') => control('reset', { variante }),
+        fallar: (falla) => control('fault', falla),
+      });
+    },
+    { auto: true },
+  ],
+  /** A page with the demo user signed in, on the home. */
+  conSesion: async ({ page }, use) => {
+    await iniciarSesion(page);
+    await use(page);
+  },
+});
+
+export { expect };

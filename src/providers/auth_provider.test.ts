@@ -1,0 +1,221 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DEMO, emitirToken, revocados, usuarioDemo } from '../../dev-backend/areas/auth';
+import { servidor } from '../../test/setup';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../platform/plataforma';
+import { ApiService } from '../services/api_service';
+import { AuthProvider } from './auth_provider';
+
+const BASE = 'http://localhost/api';
+let plataforma: PlataformaFalsa;
+let api: ApiService;
+let auth: AuthProvider;
+let avisos: number;
+
+beforeEach(() => {
+  plataforma = crearPlataformaFalsa();
+  api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias, BASE);
+  auth = new AuthProvider(api);
+  avisos = 0;
+  auth.addListener(() => avisos++);
+});
+
+function loginResponde(body: unknown) {
+  servidor.use(http.post(`${BASE}/login`, () => HttpResponse.json(body)));
+}
+
+describe('login', () => {
+  test('the demo user signs in: token stored, user read, loading flag around it', async () => {
+    const flags: boolean[] = [];
+    auth.addListener(() => flags.push(auth.isLoading));
+    await auth.login(DEMO.email, DEMO.password);
+    expect(auth.name).toBe('Laura Gómez Restrepo');
+    expect(auth.email).toBe(DEMO.email);
+    expect(auth.role).toBe('owner');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(flags).toEqual([true, false]);
+    expect(await plataforma.almacenProtegido.read('auth_token')).toMatch(/^tok_/);
+  });
+
+  test('wrong credentials pass the backend message on and store nothing', async () => {
+    await plataforma.almacenProtegido.write('auth_token', 'anterior');
+    await expect(auth.login(DEMO.email, 'mala')).rejects.toThrow('Las credenciales no coinciden con nuestros registros.');
+    expect(auth.isLoading).toBe(false);
+    expect(auth.name).toBeNull();
+    expect(await plataforma.almacenProtegido.read('auth_token')).toBe('anterior');
+  });
+
+  test.each([
+    ['no token', { user: { name: 'Ana' } }],
+    ['a numeric token', { token: 5, user: { name: 'Ana' } }],
+    ['no user', { token: 't' }],
+    ['a user whose name is a number', { token: 't', user: { name: 3 } }],
+    ['a text flag', { token: 't', user: { name: 'Ana' }, biometric_enabled: 'sí' }],
+  ])('an answer with %s fails and leaves the stored token as it was', async (_, body) => {
+    await plataforma.almacenProtegido.write('auth_token', 'anterior');
+    loginResponde(body);
+    await expect(auth.login('a@b.co', 'x')).rejects.toThrow();
+    expect(await plataforma.almacenProtegido.read('auth_token')).toBe('anterior');
+    expect(auth.name).toBeNull();
+  });
+
+  test.each([
+    ['"user" with "data"', { token: 't', user: { data: { name: 'Ana' } } }, 'Ana', false],
+    ['"data" null', { token: 't', user: { name: 'Ana', data: null } }, 'Ana', false],
+    ['top-level flag wins', { token: 't', user: { name: 'Ana', biometric_enabled: true }, biometric_enabled: false }, 'Ana', false],
+    ['user flag when no top-level one', { token: 't', user: { name: 'Ana', biometric_enabled: true } }, 'Ana', true],
+  ])('the user record rule: %s', async (_, body, nombre, flag) => {
+    loginResponde(body);
+    await auth.login('a@b.co', 'x');
+    expect(auth.name).toBe(nombre);
+    expect(auth.biometricEnabled).toBe(flag);
+  });
+
+  test('a sign-in saying "biometric_enabled" stores no fingerprint session on a phone that holds none', async () => {
+    loginResponde({ token: 'nuevo', user: { name: 'Ana' }, biometric_enabled: true });
+    await auth.login('a@b.co', 'x');
+    expect(await plataforma.almacenProtegido.read('bio_token')).toBeNull();
+    expect(auth.hasBiometricCredentials).toBe(false);
+  });
+
+  test('…and refreshes the one a phone already holds', async () => {
+    await api.saveBiometricToken('a@b.co', 'viejo');
+    loginResponde({ token: 'nuevo', user: { name: 'Ana' }, biometric_enabled: true });
+    await auth.login('a@b.co', 'x');
+    expect(await plataforma.almacenProtegido.read('bio_token')).toBe('nuevo');
+    expect(auth.hasBiometricCredentials).toBe(true);
+  });
+});
+
+describe('register', () => {
+  test.each([
+    [
+      'every field',
+      { address: 'Cra 7 # 45-10', city: 'Bogotá', country: 'Colombia', department: 'Cundinamarca' },
+      ['name', 'email', 'password', 'password_confirmation', 'country', 'department', 'city', 'address'],
+    ],
+    ['empty address, no city', { address: '', city: null, country: 'Colombia', department: 'Antioquia' }, ['name', 'email', 'password', 'password_confirmation', 'country', 'department']],
+    ['only the required ones', { address: '', city: '', country: '', department: null }, ['name', 'email', 'password', 'password_confirmation']],
+  ])('%s: body keys in order', async (_, extra, claves) => {
+    let recibido: Record<string, unknown> = {};
+    servidor.use(
+      http.post(`${BASE}/register`, async ({ request }) => {
+        recibido = (await request.json()) as Record<string, unknown>;
+        return HttpResponse.json({ token: 't', user: { data: { name: 'Pedro' } } });
+      }),
+    );
+    await auth.register('Pedro', 'p@correo.co', 'secreta12', extra);
+    expect(Object.keys(recibido)).toEqual(claves);
+    expect(recibido.password_confirmation).toBe('secreta12');
+    expect(auth.name).toBe('Pedro');
+  });
+});
+
+describe('checkAuth', () => {
+  test('no stored token: no call, false, a notification', async () => {
+    servidor.use(http.get(`${BASE}/user`, () => HttpResponse.error()));
+    expect(await auth.checkAuth()).toBe(false);
+    expect(avisos).toBe(1);
+  });
+
+  test('a valid stored token restores the user', async () => {
+    await plataforma.almacenProtegido.write('auth_token', emitirToken(usuarioDemo()));
+    expect(await auth.checkAuth()).toBe(true);
+    expect(auth.name).toBe('Laura Gómez Restrepo');
+  });
+
+  test.each([
+    ['a 401', () => HttpResponse.json({ message: 'x' }, { status: 401 })],
+    ['no network', () => HttpResponse.error()],
+    ['an answer of the wrong shape', () => HttpResponse.json({ user: 5 })],
+  ])('%s deletes the stored token and keeps the fingerprint session', async (_, respuesta) => {
+    await plataforma.almacenProtegido.write('auth_token', 'viejo');
+    await api.saveBiometricToken('a@b.co', 'bio');
+    servidor.use(http.get(`${BASE}/user`, respuesta));
+    expect(await auth.checkAuth()).toBe(false);
+    expect(await plataforma.almacenProtegido.read('auth_token')).toBeNull();
+    expect(await plataforma.almacenProtegido.read('bio_token')).toBe('bio');
+    expect(auth.hasBiometricCredentials).toBe(true);
+  });
+
+  test('a user without a name restores, but counts as signed out', async () => {
+    await plataforma.almacenProtegido.write('auth_token', 'x');
+    servidor.use(http.get(`${BASE}/user`, () => HttpResponse.json({ user: { email: 'a@b.co' } })));
+    expect(await auth.checkAuth()).toBe(true);
+    expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('fingerprint sign-in', () => {
+  test('without a stored fingerprint session it fails with its own text', async () => {
+    const e = await auth.loginWithBiometric().catch((x: unknown) => x);
+    expect(String(e)).toBe('Exception: No hay una sesión guardada para la huella');
+    expect(auth.isLoading).toBe(false);
+  });
+
+  test('signs in with the stored fingerprint token', async () => {
+    await api.saveBiometricToken(DEMO.email, emitirToken(usuarioDemo()));
+    await auth.loginWithBiometric();
+    expect(auth.name).toBe('Laura Gómez Restrepo');
+    expect(auth.biometricEnabled).toBe(true);
+  });
+
+  test('an expired fingerprint session leaves no session and no fingerprint credentials', async () => {
+    await api.saveBiometricToken(DEMO.email, 'vencido');
+    auth.hasBiometricCredentials = true;
+    const e = await auth.loginWithBiometric().catch((x: unknown) => x);
+    expect(String(e)).toBe('Exception: La sesión de la huella venció. Entra con tu contraseña y vuelve a activarla.');
+    expect(await plataforma.almacenProtegido.read('auth_token')).toBeNull();
+    expect(await plataforma.almacenProtegido.read('bio_token')).toBeNull();
+    expect(auth.hasBiometricCredentials).toBe(false);
+  });
+
+  test('enableBiometric needs a session', async () => {
+    await expect(auth.enableBiometric()).rejects.toThrow('Inicia sesión antes de activar la huella');
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    expect(auth.hasBiometricCredentials).toBe(true);
+    expect(await plataforma.almacenProtegido.read('bio_token')).toBe(await api.token());
+    await auth.disableBiometric();
+    expect(auth.hasBiometricCredentials).toBe(false);
+    expect(await plataforma.preferencias.getBool('bio_enabled')).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  test('a password session is revoked on the backend', async () => {
+    await auth.login(DEMO.email, DEMO.password);
+    const token = await api.token();
+    await auth.logout();
+    expect(revocados).toContain(token);
+    expect(auth.name).toBeNull();
+    expect(await plataforma.almacenProtegido.read('auth_token')).toBeNull();
+  });
+
+  test('the fingerprint session itself is not revoked, so the next fingerprint sign-in works', async () => {
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    await auth.logout();
+    expect(revocados).toEqual([]);
+    expect(auth.hasBiometricCredentials).toBe(true);
+    await auth.loginWithBiometric();
+    expect(auth.name).toBe('Laura Gómez Restrepo');
+  });
+
+  test('a password session on a phone that keeps an older fingerprint session is still revoked', async () => {
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    await auth.login(DEMO.email, DEMO.password);
+    await api.saveBiometricToken(DEMO.email, 'otra');
+    const token = await api.token();
+    await auth.logout();
+    expect(revocados).toEqual([token]);
+  });
+
+  test('a backend failure does not stop the sign-out', async () => {
+    await auth.login(DEMO.email, DEMO.password);
+    servidor.use(http.post(`${BASE}/logout`, () => HttpResponse.error()));
+    await auth.logout();
+    expect(auth.name).toBeNull();
+  });
+});
