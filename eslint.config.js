@@ -7,6 +7,8 @@ import globals from 'globals';
 /** Import zones: screens → widgets, providers, utils; providers → services, models, platform; etc. */
 const zone = (files, patterns) => ({
   files,
+  // Tests may reach the stand-in backend and anything they exercise.
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
 const noScreens = { group: ['**/screens/*', '**/screens/**'], message: 'Only the router imports screens.' };
@@ -22,13 +24,18 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.tsx'],
+    rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['error'] }],
     },
   },
   zone(['src/**/*.{ts,tsx}'], [noDevBackend]),

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
 
-  if (window.__brevano) {
+  if (import.meta.env.MODE !== 'production' && window.__brevano) {
     const acciones = window.__brevano.acciones;
     acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
     acciones.activarHuella = () => auth.enableBiometric();

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 function loginResponde(body: unknown) {
-  servidor.use(http.post(`${BASE}/login`, () => HttpResponse.json(body)));
+  servidor.use(http.post(`${BASE}/login`, () => HttpResponse.json(body as Record<string, unknown>)));
 }
 
 describe('login', () => {
