@@ -11,3 +11,13 @@ beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => reiniciar());
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
+
+// Component tests: unmount what a test rendered and clear the app-wide snack host between tests.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  const { cerrarSnack } = await import('../src/widgets/snack');
+  afterEach(() => {
+    cleanup();
+    cerrarSnack();
+  });
+}
