@@ -1,4 +1,18 @@
 import { authHandlers } from './areas/auth';
+import { analiticaHandlers } from './areas/analitica';
+import { categoriasHandlers } from './areas/categorias';
+import { cuentasHandlers } from './areas/cuentas';
+import { gastosHandlers } from './areas/gastos';
+import { inicioHandlers } from './areas/inicio';
+import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
-export const handlers = [...authHandlers];
+export const handlers = [
+  ...authHandlers,
+  ...inicioHandlers,
+  ...cuentasHandlers,
+  ...categoriasHandlers,
+  ...tiendasHandlers,
+  ...gastosHandlers,
+  ...analiticaHandlers,
+];

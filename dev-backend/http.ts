@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { usuarioDelToken, type Usuario } from './areas/auth';
+import { usuarioDelToken, type Usuario } from './usuarios';
 
 /** The stand-in's base path pattern: any origin, then "/api". */
 export const API = '*/api';

@@ -3,6 +3,8 @@
  * or a wrong type (which fails the whole list being parsed); the lenient amount readers `d` and
  * `dn` never fail.
  */
+import { parseISO } from 'date-fns';
+
 export type Json = Record<string, unknown>;
 
 /** A JSON value that is not of the shape a record needs. */
@@ -114,4 +116,24 @@ export function d(v: unknown): number {
 export function dn(v: unknown): number | null {
   if (v === null || v === undefined) return null;
   return d(v);
+}
+
+/** A value's text read as a number: null or absent stays null, and so does a text that is not a number. */
+export function decimalONulo(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return leerDecimal(typeof v === 'string' ? v : JSON.stringify(v));
+}
+
+const FECHA_ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}(:\d{2}(:\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+/**
+ * An ISO-8601 date or date-time text ("2025-03-07", "2025-03-07T10:30:00", "2025-03-07 10:30",
+ * with or without a zone) as a Date, or null. A text without a zone is local time.
+ */
+export function fechaIso(t: string): Date | null {
+  const s = t.trim();
+  if (!FECHA_ISO.test(s)) return null;
+  const f = parseISO(s);
+  return Number.isNaN(f.getTime()) ? null : f;
 }

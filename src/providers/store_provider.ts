@@ -1,0 +1,83 @@
+import { listaONula, type Json } from '../models/json';
+import { Store } from '../models/store';
+import type { ApiService } from '../services/api_service';
+import { ChangeNotifier, UltimaPeticion } from './change_notifier';
+import { idDeRuta } from './id_de_ruta';
+
+/** A text that says something, or null. */
+function conTexto(t: string | null | undefined): string | null {
+  return t === undefined || t === null || t.trim() === '' ? null : t;
+}
+
+/**
+ * The user's stores. A failed load empties the list without a message; create, update and
+ * delete pass their exception on, and then nothing changes.
+ */
+export class StoreProvider extends ChangeNotifier {
+  /** The stores of the last load, in the backend's order. */
+  stores: readonly Store[] = [];
+
+  private readonly cargas = new UltimaPeticion();
+
+  constructor(private readonly api: ApiService) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this.cargas.ocupado;
+  }
+
+  /** Loads the stores; never fails (a failure leaves the list empty). */
+  async fetch(): Promise<void> {
+    const ticket = this.cargas.empezar();
+    this.notifyListeners();
+    try {
+      const r = await this.api.get('/stores');
+      const stores = (listaONula(r, 'data') ?? []).map((s) => Store.fromJson(s));
+      if (this.cargas.esUltima(ticket)) this.stores = stores;
+    } catch {
+      if (this.cargas.esUltima(ticket)) this.stores = [];
+    } finally {
+      this.cargas.terminar();
+      this.notifyListeners();
+    }
+  }
+
+  /** Creates a store; an absent address or city is left out. The list follows by a reload. */
+  async create(name: string, address?: string | null, city?: string | null): Promise<void> {
+    const body: Json = { name };
+    const dir = conTexto(address);
+    const ciudad = conTexto(city);
+    if (dir !== null) body.address = dir;
+    if (ciudad !== null) body.city = ciudad;
+    await this.api.post('/stores', { body });
+    await this.fetch();
+  }
+
+  /**
+   * Updates a store so that it keeps what the screen says: an address or city that the store had
+   * and that is now absent or empty goes as null (cleared); one it never had stays out.
+   */
+  async update(id: number, name: string, address?: string | null, city?: string | null): Promise<void> {
+    const path = `/stores/${idDeRuta(id, 'la tienda')}`;
+    const actual = this.stores.find((s) => s.id === id);
+    const body: Json = { name };
+    const campos: [string, string | null, string | null | undefined][] = [
+      ['address', conTexto(address), actual?.address],
+      ['city', conTexto(city), actual?.city],
+    ];
+    for (const [key, nuevo, antes] of campos) {
+      if (nuevo !== null) body[key] = nuevo;
+      else if (conTexto(antes) !== null) body[key] = null;
+    }
+    await this.api.put(path, { body });
+    await this.fetch();
+  }
+
+  /** Deletes a store and takes it out of the list, without a reload. */
+  async delete(id: number): Promise<void> {
+    await this.api.delete(`/stores/${idDeRuta(id, 'la tienda')}`);
+    this.stores = this.stores.filter((s) => s.id !== id);
+    this.notifyListeners();
+  }
+}
