@@ -14,6 +14,8 @@ import { RouterProvider } from 'react-router';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
+import { AnfitrionDeDialogos } from './widgets/dialogo';
+import { AnfitrionDeHojas } from './widgets/hoja';
 import { AnfitrionDeSnacks } from './widgets/snack';
 
 type Router = ReturnType<typeof buildRouter>;
@@ -55,6 +57,8 @@ export function BrevanoApp({ router }: { router: Router }) {
       <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
           <RouterProvider router={router} />
+          <AnfitrionDeHojas />
+          <AnfitrionDeDialogos />
           <AnfitrionDeSnacks />
         </LocalizationProvider>
       </MotionConfig>

@@ -1,0 +1,282 @@
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogTitle,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { createElement } from 'react';
+import { AuthProvider } from '../providers/auth_provider';
+import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
+import { useRead, useWatch } from '../providers/registro';
+import { EntradaSuave } from '../theme/entrada_suave';
+import { useNavegacion } from '../utils/navegacion';
+import { abrirDialogo } from '../widgets/dialogo';
+import { useMontado } from '../widgets/use_montado';
+
+const ROJO = '#B91C1C';
+const MORADO = '#6D28D9';
+const AMBAR = '#B45309';
+const VERDE = '#047857';
+const PIZARRA = '#475569';
+
+/** One launcher tile. */
+interface Item {
+  icon: SvgIconComponent;
+  color: string;
+  label: string;
+  route: string;
+  /** Number in the red pill; 0 shows none. */
+  badge?: number;
+}
+
+function secciones(detectados: number): { nombre: string; items: Item[] }[] {
+  return [
+    {
+      nombre: 'Día a día',
+      items: [
+        { icon: SavingsRounded, color: MORADO, label: 'Presupuestos', route: '/budgets' },
+        { icon: EventAvailableRounded, color: AMBAR, label: 'Pagos del mes', route: '/upcoming-payments' },
+        { icon: AutorenewRounded, color: MORADO, label: 'Gastos fijos', route: '/recurring' },
+        {
+          icon: NotificationsActiveRounded,
+          color: AMBAR,
+          label: 'Pagos detectados',
+          route: '/detected-payments',
+          badge: detectados,
+        },
+      ],
+    },
+    {
+      nombre: 'Mi plata',
+      items: [
+        { icon: HandshakeRounded, color: MORADO, label: 'Deudas', route: '/debts' },
+        { icon: FlagRounded, color: VERDE, label: 'Metas de ahorro', route: '/goals' },
+      ],
+    },
+    {
+      nombre: 'Patrimonio',
+      items: [
+        { icon: HomeWorkRounded, color: MORADO, label: 'Hogar y bienes', route: '/household' },
+        { icon: TrendingUpRounded, color: VERDE, label: 'Patrimonio neto', route: '/net-worth' },
+        { icon: AccountBalanceRounded, color: MORADO, label: 'Créditos', route: '/loans' },
+        { icon: ReceiptRounded, color: AMBAR, label: 'Servicios', route: '/utilities' },
+        { icon: DescriptionRounded, color: PIZARRA, label: 'Renta', route: '/renta' },
+      ],
+    },
+    {
+      nombre: 'Análisis',
+      items: [
+        { icon: BarChartRounded, color: MORADO, label: 'Reportes', route: '/reports' },
+        { icon: FavoriteRounded, color: VERDE, label: 'Salud financiera', route: '/financial-health' },
+      ],
+    },
+    {
+      nombre: 'Ajustes',
+      items: [
+        { icon: StorefrontRounded, color: AMBAR, label: 'Tiendas', route: '/stores' },
+        { icon: SettingsRounded, color: PIZARRA, label: 'Ajustes', route: '/settings' },
+      ],
+    },
+  ];
+}
+
+const superficie = {
+  bgcolor: '#FFFFFF',
+  borderRadius: '18px',
+  border: '1px solid #EEEAF4',
+  boxShadow: '0 2px 8px rgba(30, 27, 46, 0.04)',
+};
+
+function Tile({ item, onTap }: { item: Item; onTap: () => void }) {
+  const badge = item.badge ?? 0;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={badge > 0 ? `${item.label}, ${badge} por revisar` : item.label}
+      sx={{
+        ...superficie,
+        width: '100%',
+        height: '100%',
+        minHeight: 104,
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        px: '8px',
+        pt: '16px',
+        pb: '12px',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '14px',
+          bgcolor: `${item.color}1F`,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {createElement(item.icon, { 'aria-hidden': true, sx: { color: item.color, fontSize: 24 } })}
+        {badge > 0 && (
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: -6,
+              right: -10,
+              minWidth: 20,
+              height: 20,
+              px: '5px',
+              borderRadius: '10px',
+              bgcolor: '#DC2626',
+              color: '#FFFFFF',
+              border: '2px solid #FFFFFF',
+              boxSizing: 'border-box',
+              fontSize: 11,
+              fontWeight: 800,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            {badge}
+          </Box>
+        )}
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          fontSize: 12.5,
+          fontWeight: 600,
+          lineHeight: 1.25,
+          color: '#1E1B2E',
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {item.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function Seccion({ nombre, items, push }: { nombre: string; items: Item[]; push: (path: string) => void }) {
+  return (
+    <Box component="section" aria-label={nombre} sx={{ mb: '22px' }}>
+      <Typography
+        component="h2"
+        sx={{
+          px: '4px',
+          mb: '10px',
+          fontSize: 12,
+          fontWeight: 800,
+          letterSpacing: '0.08em',
+          color: '#5F5A6E',
+        }}
+      >
+        {nombre.toUpperCase()}
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}>
+        {items.map((item, i) => (
+          <EntradaSuave key={item.route} orden={i}>
+            <Tile item={item} onTap={() => push(item.route)} />
+          </EntradaSuave>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * "Más": the launcher of the features without a tab of their own, and the way to sign out. It
+ * keeps nothing; the detected-payments tile shows what waits in the inbox.
+ */
+export function MoreScreen() {
+  const detectados = useWatch(DetectedPaymentProvider);
+  const auth = useRead(AuthProvider);
+  const { go, push } = useNavegacion();
+  const montado = useMontado();
+  const porRevisar = detectados.pendientes.length + detectados.sinReconocer.length;
+
+  const cerrarSesion = async () => {
+    const confirmado = await abrirDialogo<boolean>((cerrar) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 700 }}>¿Cerrar sesión?</DialogTitle>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => cerrar(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            onClick={() => cerrar(true)}
+            sx={{ bgcolor: ROJO, '&:hover': { bgcolor: '#991B1B' } }}
+          >
+            Cerrar sesión
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmado !== true || !montado()) return;
+    await auth.logout();
+    if (montado()) go('/login');
+  };
+
+  return (
+    <Box>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Más opciones
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ px: '16px', pt: '20px', pb: '16px' }}>
+        {secciones(porRevisar).map((s) => (
+          <Seccion key={s.nombre} nombre={s.nombre} items={s.items} push={push} />
+        ))}
+        <ButtonBase
+          onClick={() => void cerrarSesion()}
+          sx={{
+            ...superficie,
+            width: '100%',
+            minHeight: 56,
+            justifyContent: 'flex-start',
+            gap: '12px',
+            px: '18px',
+            color: ROJO,
+          }}
+        >
+          <LogoutRounded aria-hidden />
+          <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color: ROJO }}>
+            Cerrar sesión
+          </Typography>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
