@@ -1,8 +1,9 @@
 import { Drawer } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { type CapaModal, type ContenidoModal, crearPilaModal } from './pila_modal';
 
 /** What a sheet shows: its children, or a function of the closing callback. */
-export type ContenidoHoja<T> = ReactNode | ((cerrar: (valor?: T) => void) => ReactNode);
+export type ContenidoHoja<T> = ContenidoModal<T>;
 
 export interface OpcionesHoja {
   /**
@@ -14,42 +15,11 @@ export interface OpcionesHoja {
   etiqueta?: string;
 }
 
-interface Capa {
-  id: number;
-  contenido: ContenidoHoja<unknown>;
-  opciones: OpcionesHoja;
-  abierto: boolean;
-  cerrar: (valor?: unknown) => void;
-}
-
-let capas: readonly Capa[] = [];
-let siguienteId = 1;
-const oyentes = new Set<() => void>();
-/** Hosts on screen; the layers live only while one is mounted. */
-let anfitriones = 0;
-
-function emitir(next: readonly Capa[]): void {
-  capas = next;
-  for (const o of [...oyentes]) o();
-}
-
-function subscribe(o: () => void): () => void {
-  oyentes.add(o);
-  return () => oyentes.delete(o);
-}
-
-function quitar(id: number): void {
-  if (capas.some((c) => c.id === id)) emitir(capas.filter((c) => c.id !== id));
-}
-
-const CerrarContext = createContext<((valor?: unknown) => void) | null>(null);
+const pila = crearPilaModal<OpcionesHoja>('abrirHoja');
+type Capa = CapaModal<OpcionesHoja>;
 
 /** The closing callback of the sheet around the caller. */
-export function useCerrarHoja<T>(): (valor?: T) => void {
-  const cerrar = useContext(CerrarContext);
-  if (!cerrar) throw new Error('useCerrarHoja fuera de una hoja');
-  return cerrar as (valor?: T) => void;
-}
+export const useCerrarHoja: <T>() => (valor?: T) => void = pila.useCerrar;
 
 /**
  * Opens a modal bottom sheet and waits for it to close. The promise gives the value it was closed
@@ -59,26 +29,7 @@ export function abrirHoja<T>(
   contenido: ContenidoHoja<T>,
   opciones: OpcionesHoja = {},
 ): Promise<T | undefined> {
-  if (anfitriones === 0) {
-    console.error('abrirHoja: no hay un anfitrión de hojas montado');
-    return Promise.resolve(undefined);
-  }
-  return new Promise<T | undefined>((resolve) => {
-    const id = siguienteId++;
-    let hecho = false;
-    const cerrar = (valor?: unknown) => {
-      if (hecho) return;
-      hecho = true;
-      resolve(valor as T | undefined);
-      emitir(capas.map((c) => (c.id === id ? { ...c, abierto: false } : c)));
-      // The exit transition removes it; this covers a transition that never reports its end.
-      setTimeout(() => quitar(id), 1000);
-    };
-    emitir([
-      ...capas,
-      { id, contenido: contenido as ContenidoHoja<unknown>, opciones, abierto: true, cerrar },
-    ]);
-  });
+  return pila.abrir(contenido, opciones);
 }
 
 /**
@@ -111,7 +62,7 @@ function HojaAbierta({ capa }: { capa: Capa }) {
       open={capa.abierto}
       onClose={() => capa.cerrar(undefined)}
       slotProps={{
-        transition: { onExited: () => quitar(capa.id) },
+        transition: { onExited: () => pila.quitar(capa.id) },
         paper: {
           role: 'dialog',
           'aria-modal': true,
@@ -134,26 +85,14 @@ function HojaAbierta({ capa }: { capa: Capa }) {
         },
       }}
     >
-      <CerrarContext.Provider value={capa.cerrar}>
-        {typeof capa.contenido === 'function' ? capa.contenido(capa.cerrar) : capa.contenido}
-      </CerrarContext.Provider>
+      <pila.Contenido capa={capa} />
     </Drawer>
   );
 }
 
 /** The app-wide host of the sheets opened by `abrirHoja`; placed once under the theme. */
 export function AnfitrionDeHojas() {
-  const actuales = useSyncExternalStore(subscribe, () => capas);
-  useEffect(() => {
-    anfitriones++;
-    return () => {
-      anfitriones--;
-      // With the host gone nothing can answer: the open layers end without a value.
-      if (anfitriones > 0) return;
-      for (const c of capas) c.cerrar(undefined);
-      emitir([]);
-    };
-  }, []);
+  const actuales = pila.useCapas();
   return (
     <>
       {actuales.map((c) => (

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Portal, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** One snack-bar notice. */
@@ -45,22 +45,26 @@ export function AnfitrionDeSnacks() {
   const [abierto, setAbierto] = useState(false);
   useEffect(() => setAbierto(snack !== null), [snack]);
   if (!snack) return null;
+  // In a portal of its own, made when the notice shows: an open sheet or dialog hides the rest of
+  // the page from assistive technology, and the outcome of its action must still be announced.
   return (
-    <Snackbar
-      key={snack.id}
-      open={abierto}
-      autoHideDuration={snack.duracionMs ?? 4000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setAbierto(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 96 } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={snack.mensaje}
-        sx={{ width: '100%', ...(snack.fondo ? { backgroundColor: snack.fondo, color: '#FFFFFF' } : {}) }}
-      />
-    </Snackbar>
+    <Portal key={snack.id}>
+      <Snackbar
+        key={snack.id}
+        open={abierto}
+        autoHideDuration={snack.duracionMs ?? 4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setAbierto(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 96 } }}
+      >
+        <SnackbarContent
+          role="status"
+          message={snack.mensaje}
+          sx={{ width: '100%', ...(snack.fondo ? { backgroundColor: snack.fondo, color: '#FFFFFF' } : {}) }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }
