@@ -1,0 +1,508 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  Menu,
+  MenuItem,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { Account, AccountsSummary } from '../models/account';
+import { AccountProvider } from '../providers/account_provider';
+import { useWatch } from '../providers/registro';
+import { pesos } from '../utils/formato';
+import { useNavegacion } from '../utils/navegacion';
+import { textoDeFallo } from '../utils/texto_de_fallo';
+import { abrirCuadre } from '../widgets/cuenta_cuadre';
+import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
+import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
+import { abrirDialogo } from '../widgets/dialogo';
+import { IconoTipo } from '../widgets/icono_tipo';
+import { cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { mostrarSnack } from '../widgets/snack';
+import { useMontado } from '../widgets/use_montado';
+
+const MORADO = '#6D28D9';
+const ROJO = '#B91C1C';
+const VERDE_PAGO = '#15803D';
+const TINTA = '#1E1B2E';
+const GRIS = '#757575';
+const GRIS_OSCURO = '#334155';
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+type Grupo = 'debito' | 'credito' | 'efectivo';
+type Filtro = 'todas' | Grupo;
+
+/** The chips in their fixed order, after "Todas". */
+const CHIPS: readonly { key: Grupo; texto: string }[] = [
+  { key: 'debito', texto: 'Débito' },
+  { key: 'credito', texto: 'Crédito' },
+  { key: 'efectivo', texto: 'Efectivo' },
+];
+
+const INSIGNIA: Record<Grupo, string> = { credito: 'CRÉDITO', efectivo: 'EFECTIVO', debito: 'DÉBITO' };
+
+/** The group of an account: the backend's credit flag first, then the type. */
+function grupo(a: Account): Grupo {
+  if (a.isCredit) return 'credito';
+  return a.type === 'efectivo' ? 'efectivo' : 'debito';
+}
+
+/** The colour of an account's kind on its card. */
+function colorTipo(a: Account): string {
+  if (a.isCredit) return '#6366F1';
+  return a.type === 'efectivo' ? '#B45309' : '#7C3AED';
+}
+
+/** A "#RRGGBB" colour at the given opacity. */
+function conAlfa(hex: string, alfa: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alfa})`;
+}
+
+/** The age of a date in whole days: "hoy" (also for a future date), "ayer", "hace N días". */
+function hace(fecha: Date, ahora: Date = new Date()): string {
+  const dias = Math.trunc((ahora.getTime() - fecha.getTime()) / DIA_MS);
+  if (dias < 1) return 'hoy';
+  if (dias === 1) return 'ayer';
+  return `hace ${dias} días`;
+}
+
+/** The "pagar" link read as a decimal integer; an unreadable text gives no id. */
+function idDePagar(pagar: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(pagar) ? Number.parseInt(pagar, 10) : null;
+}
+
+/**
+ * The "Cuentas" tab: the totals, the accounts grouped by kind with filter chips, and one card per
+ * account with its actions (pay a card, reconcile, default account, edit, delete). With `pagar`
+ * (an account id), the payment sheet of that account opens once the list has loaded.
+ */
+export function AccountsScreen({ pagar }: { pagar: string | null }) {
+  const cuentas = useWatch(AccountProvider);
+  const { push } = useNavegacion();
+  const montado = useMontado();
+  const [filtro, setFiltro] = useState<Filtro>('todas');
+  const abierta = useRef(false);
+
+  const accounts = cuentas.accounts;
+  const grupos = new Set(accounts.map(grupo));
+  // A chosen group that has lost its last account falls back to every account, so nothing hides
+  // behind a chip that is no longer shown.
+  if (filtro !== 'todas' && !grupos.has(filtro)) setFiltro('todas');
+
+  /** Waits for an action; a failure is told in a snack bar. True when it succeeded. */
+  const correr = async (accion: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await accion();
+      return true;
+    } catch (e) {
+      if (montado()) mostrarSnack({ mensaje: textoDeFallo(e) });
+      return false;
+    }
+  };
+
+  const pagarTarjeta = async (a: Account) => {
+    const pagado = await abrirPagoTarjeta(a);
+    if (pagado && montado()) mostrarSnack({ mensaje: 'Pago registrado. La deuda bajó.', fondo: VERDE_PAGO });
+  };
+
+  const reconciliar = async (a: Account) => {
+    const r = await abrirCuadre(a);
+    if (!r || !montado()) return;
+    if (r.accion === 'registrar') {
+      push('/expenses/new');
+      return;
+    }
+    const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
+    if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+  };
+
+  const eliminar = async (a: Account) => {
+    const si = await abrirDialogo<boolean>((cerrar) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 700 }}>¿Eliminar esta cuenta?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {a.name} se eliminará. Tus gastos se conservan, solo pierden el vínculo con esta cuenta.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5 }}>
+          <Button onClick={() => cerrar(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            onClick={() => cerrar(true)}
+            sx={{ bgcolor: ROJO, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
+          >
+            Eliminar
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (si === true && montado()) await correr(() => cuentas.delete(a.id));
+  };
+
+  const accion = (a: Account, key: ClaveMenu) => {
+    switch (key) {
+      case 'pagar':
+        return void pagarTarjeta(a);
+      case 'saldo':
+        return void reconciliar(a);
+      case 'defecto':
+        return void correr(() => cuentas.alternarPorDefecto(a.id));
+      case 'editar':
+        return void abrirFormularioCuenta(a);
+      case 'eliminar':
+        return void eliminar(a);
+    }
+  };
+
+  useEffect(() => {
+    // Once per created screen (StrictMode runs effects twice in development).
+    if (abierta.current) return;
+    abierta.current = true;
+    void (async () => {
+      await cuentas.fetch();
+      if (!montado() || pagar === null) return;
+      const id = idDePagar(pagar);
+      const a = id === null ? undefined : cuentas.accounts.find((x) => x.id === id);
+      // Opened whatever the kind of account: the link names an account, not a card.
+      if (a) await pagarTarjeta(a);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
+  }, []);
+
+  const vistas = filtro === 'todas' ? accounts : accounts.filter((a) => grupo(a) === filtro);
+
+  let cuerpo;
+  if (cuentas.isLoading && accounts.length === 0) {
+    cuerpo = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
+        <CircularProgress aria-label="Cargando cuentas" />
+      </Box>
+    );
+  } else {
+    cuerpo = (
+      // The end keeps the last card clear of the floating button (the shell adds the bar's own room).
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 10 }}>
+        <Resumen summary={cuentas.summary} />
+        {accounts.length > 0 && <Filtros grupos={grupos} filtro={filtro} onElegir={setFiltro} />}
+        {accounts.length === 0 ? (
+          <EstadoVacio
+            emoji="🏦"
+            titulo="Aún no tienes cuentas"
+            mensaje="Registra tu cuenta de ahorros, tu tarjeta de crédito o el efectivo, con sus últimos 4 dígitos."
+          />
+        ) : vistas.length > 0 ? (
+          vistas.map((a) => (
+            <Tarjeta
+              key={a.id}
+              account={a}
+              summary={cuentas.summary}
+              onAbrir={() => push(`/accounts/${a.id}`)}
+              onAccion={(key) => accion(a, key)}
+            />
+          ))
+        ) : (
+          <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>No hay cuentas de este tipo.</Typography>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar sx={{ minHeight: { xs: 64 }, height: 64 }}>
+          <Typography variant="h6" component="h1" noWrap>
+            Mis cuentas
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main">
+        <PullToRefresh onRefresh={() => cuentas.fetch()}>{cuerpo}</PullToRefresh>
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => void abrirFormularioCuenta(null)}
+        sx={{
+          position: 'fixed',
+          // Above the floating bottom bar, inside the app column.
+          bottom: 'calc(104px + env(safe-area-inset-bottom))',
+          right: 'max(16px, calc(50vw - 240px + 16px))',
+          textTransform: 'none',
+          fontWeight: 700,
+          fontSize: 15,
+          gap: 0.75,
+        }}
+      >
+        <AddRounded />
+        Cuenta
+      </Fab>
+    </>
+  );
+}
+
+/** The totals of the backend's summary: what the user has, owes on cards and may still spend on them. */
+function Resumen({ summary }: { summary: AccountsSummary }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          borderRadius: '22px',
+          p: '20px',
+          color: '#FFFFFF',
+          background: 'linear-gradient(135deg, #6D28D9 0%, #8B5CF6 100%)',
+          boxShadow: '0 10px 24px rgba(109, 40, 217, 0.25)',
+        }}
+      >
+        <Typography sx={{ fontSize: 13.5, fontWeight: 600, opacity: 0.9 }}>Disponible en cuentas</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.15, ...TNUM }}>
+          {pesos(summary.liquidTotal)}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 12.5, opacity: 0.85 }}>ahorros y efectivo</Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <Cifra etiqueta="Debes en TC" valor={pesos(summary.creditDebt)} color={ROJO} />
+        <Cifra etiqueta="Cupo disponible" valor={pesos(summary.creditAvailable)} color={GRIS_OSCURO} />
+      </Box>
+    </Box>
+  );
+}
+
+const TNUM = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' } as const;
+
+function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; color: string }) {
+  return (
+    <Box sx={{ ...cajaBlanca(), p: '14px', minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}>{etiqueta}</Typography>
+      <Typography noWrap sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, ...TNUM }}>
+        {valor}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "Todas" and one chip per group that occurs; shown only when the accounts fall into two groups or more. */
+function Filtros({
+  grupos,
+  filtro,
+  onElegir,
+}: {
+  grupos: ReadonlySet<Grupo>;
+  filtro: Filtro;
+  onElegir: (f: Filtro) => void;
+}) {
+  const chips: { key: Filtro; texto: string }[] = [
+    { key: 'todas', texto: 'Todas' },
+    ...CHIPS.filter((c) => grupos.has(c.key)),
+  ];
+  if (chips.length < 3) return null;
+  return (
+    <Box role="group" aria-label="Tipo de cuenta" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      {chips.map((c) => {
+        const elegido = c.key === filtro;
+        return (
+          <ButtonBase
+            key={c.key}
+            aria-pressed={elegido}
+            onClick={() => onElegir(c.key)}
+            sx={{
+              px: 2,
+              height: 36,
+              borderRadius: '999px',
+              fontSize: 14,
+              fontWeight: 600,
+              bgcolor: elegido ? MORADO : '#FFFFFF',
+              color: elegido ? '#FFFFFF' : TINTA,
+              border: `1px solid ${elegido ? MORADO : '#D4D4D8'}`,
+            }}
+          >
+            {c.texto}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+type ClaveMenu = 'pagar' | 'saldo' | 'defecto' | 'editar' | 'eliminar';
+
+/** One account: kind, name, balance, reconciliation age, card figures and the link to its statement. */
+function Tarjeta({
+  account: a,
+  summary,
+  onAbrir,
+  onAccion,
+}: {
+  account: Account;
+  summary: AccountsSummary;
+  onAbrir: () => void;
+  onAccion: (key: ClaveMenu) => void;
+}) {
+  const color = colorTipo(a);
+  const g = grupo(a);
+  const idTitulo = useId();
+  const idMenu = useId();
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+
+  const origen = a.bank !== null && a.bank !== '' ? a.bank : a.typeLabel;
+  const detalle = a.identifiers.length > 0 ? `${origen} · ****${a.identifiers[0]}` : origen;
+  const fija = summary.defaultFixed && summary.defaultAccountId === a.id;
+
+  const entradas: { key: ClaveMenu; texto: string }[] = [
+    ...(a.isCredit ? [{ key: 'pagar' as const, texto: 'Pagar / abonar' }] : []),
+    { key: 'saldo', texto: 'Cuadrar con el banco' },
+    { key: 'defecto', texto: fija ? 'Dejar de usarla siempre' : 'Usarla siempre al registrar' },
+    { key: 'editar', texto: 'Editar' },
+    { key: 'eliminar', texto: 'Eliminar' },
+  ];
+
+  const lineas: string[] = [];
+  if (a.isCredit && a.creditLimit !== null) {
+    lineas.push(`Cupo disponible ${pesos(a.availableCredit ?? 0)} de ${pesos(a.creditLimit)}`);
+  }
+  if (a.isCredit && a.cutoffDay !== null) {
+    lineas.push(`Corte día ${a.cutoffDay}` + (a.paymentDay !== null ? ` · paga día ${a.paymentDay}` : ''));
+  }
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={idTitulo}
+      sx={{
+        ...cajaBlanca(),
+        position: 'relative',
+        overflow: 'hidden',
+        boxShadow: `0 6px 18px ${conAlfa(color, 0.12)}`,
+      }}
+    >
+      <Box aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, bgcolor: color }} />
+      <ButtonBase
+        onClick={onAbrir}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', p: '16px', pl: '21px', borderRadius: 'inherit' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 5 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: '14px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: conAlfa(color, 0.12),
+            }}
+          >
+            <IconoTipo tipo={a.typeIcon} size={24} color={color} />
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography
+              id={idTitulo}
+              component="h2"
+              sx={{
+                fontSize: 16,
+                fontWeight: 700,
+                color: TINTA,
+                lineHeight: 1.25,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {a.name}
+            </Typography>
+            <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+              <Box
+                component="span"
+                sx={{
+                  flexShrink: 0,
+                  px: '7px',
+                  py: '2px',
+                  borderRadius: '6px',
+                  fontSize: 10.5,
+                  fontWeight: 800,
+                  letterSpacing: 0.4,
+                  color,
+                  bgcolor: conAlfa(color, 0.12),
+                }}
+              >
+                {INSIGNIA[g]}
+              </Box>
+              <Typography component="span" noWrap sx={{ fontSize: 12.5, color: GRIS, minWidth: 0 }}>
+                {detalle}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+        <Typography sx={{ mt: 1.75, fontSize: 12.5, fontWeight: 600, color: GRIS }}>
+          {a.isCredit ? 'Deuda actual' : 'Saldo'}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 26,
+            fontWeight: 800,
+            lineHeight: 1.2,
+            color: a.isCredit && a.currentBalance > 0 ? ROJO : TINTA,
+            ...TNUM,
+          }}
+        >
+          {pesos(a.currentBalance)}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 12.5, color: GRIS }}>
+          {a.lastReconciledAt === null
+            ? 'Aún sin cuadrar con el banco'
+            : `Cuadrada con el banco ${hace(a.lastReconciledAt)}`}
+        </Typography>
+        {lineas.map((l) => (
+          <Typography key={l} sx={{ mt: 0.25, fontSize: 12.5, color: '#5F5A6E' }}>
+            {l}
+          </Typography>
+        ))}
+        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', color, fontSize: 13.5, fontWeight: 700 }}>
+          Ver movimientos
+          <ChevronRightRounded aria-hidden sx={{ fontSize: 20 }} />
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label="Opciones de la cuenta"
+        aria-haspopup="menu"
+        aria-controls={ancla ? idMenu : undefined}
+        aria-expanded={ancla ? true : undefined}
+        onClick={(e) => setAncla(e.currentTarget)}
+        sx={{ position: 'absolute', top: 14, right: 8, color: GRIS }}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu id={idMenu} anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+        {entradas.map((e) => (
+          <MenuItem
+            key={e.key}
+            onClick={() => {
+              setAncla(null);
+              onAccion(e.key);
+            }}
+            sx={e.key === 'eliminar' ? { color: ROJO } : undefined}
+          >
+            {e.texto}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}

@@ -1,0 +1,92 @@
+import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { Account } from '../models/account';
+import { leerDecimal } from '../models/json';
+import { AccountProvider } from '../providers/account_provider';
+import { useRead } from '../providers/registro';
+import { pesos } from '../utils/formato';
+import { textoDeFallo } from '../utils/texto_de_fallo';
+import { useCampoMiles } from './campo_miles';
+import { abrirHoja, useCerrarHoja } from './hoja';
+import { mostrarSnack } from './snack';
+import { useMontado } from './use_montado';
+
+const ROJO_FALLO = '#D32F2F';
+
+/**
+ * Opens the payment sheet of an account ("Pagar …"): the payment is recorded as money coming into
+ * the account. True when a payment was recorded (the list has been reloaded by then).
+ */
+export async function abrirPagoTarjeta(cuenta: Account): Promise<boolean> {
+  const pagado = await abrirHoja<boolean>(<Pago cuenta={cuenta} />, { etiqueta: `Pagar ${cuenta.name}` });
+  return pagado === true;
+}
+
+function Pago({ cuenta }: { cuenta: Account }) {
+  const cuentas = useRead(AccountProvider);
+  const cerrar = useCerrarHoja<boolean>();
+  const montado = useMontado();
+  const monto = useCampoMiles('');
+  const [observacion, setObservacion] = useState('');
+  const [guardando, setGuardando] = useState(false);
+
+  const registrar = async () => {
+    if (guardando) return;
+    // Dots group thousands and "," starts the decimals; an unreadable text counts as 0.
+    const valor = leerDecimal(monto.value.replace(/[.\s]/g, '').replace(/,/g, '.')) ?? 0;
+    if (valor <= 0) {
+      mostrarSnack({ mensaje: 'Escribe un monto válido.' });
+      return;
+    }
+    setGuardando(true);
+    try {
+      await cuentas.registrarIngreso(cuenta.id, 'Pago de tarjeta', observacion.trim(), valor);
+      if (montado()) cerrar(true);
+    } catch (e) {
+      setGuardando(false);
+      if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO });
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void registrar();
+      }}
+      sx={{ p: '20px', pt: '12px', display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box aria-hidden sx={{ mx: 'auto', width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }} />
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: '#1E1B2E', overflowWrap: 'anywhere' }}>
+          Pagar {cuenta.name}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: '#5F5A6E' }}>
+          Deuda actual: {pesos(cuenta.currentBalance)}
+        </Typography>
+      </Box>
+      <TextField
+        label="Monto a abonar"
+        {...monto.props}
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- the amount is what the sheet opened for
+        autoFocus
+        fullWidth
+        slotProps={{
+          ...monto.props.slotProps,
+          input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
+        }}
+      />
+      <TextField
+        label="Observación (opcional)"
+        value={observacion}
+        onChange={(e) => setObservacion(e.target.value)}
+        fullWidth
+      />
+      <Button type="submit" variant="contained" fullWidth aria-busy={guardando || undefined} sx={{ mt: 0.5, height: 52 }}>
+        {guardando ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" /> : 'Registrar pago'}
+      </Button>
+    </Box>
+  );
+}
