@@ -11,9 +11,14 @@ import {
   useLocation,
   useParams,
   useRoutes,
+  useSearchParams,
 } from 'react-router';
 import type { AuthProvider } from './providers/auth_provider';
+import { AccountsScreen } from './screens/accounts_screen';
+import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { MoreScreen } from './screens/more_screen';
+import { NewExpenseScreen } from './screens/new_expense_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
 import { soltarEsperasDe, soltarTodasLasEsperas } from './utils/navegacion';
@@ -40,11 +45,24 @@ export function ConIdLenient({ children }: { children: (id: number) => ReactNode
   return <>{children(idLenient(useParams().id))}</>;
 }
 
+/** "/accounts": `pagar` is the query parameter of that name as text, or null. */
+function AccountsRoute() {
+  const [params] = useSearchParams();
+  return <AccountsScreen pagar={params.get('pagar')} />;
+}
+
 /** The routes inside the shell, under the bottom bar, in table order. */
-const filasShell: RouteObject[] = [];
+const filasShell: RouteObject[] = [
+  { path: '/', element: <HomeScreen /> },
+  { path: '/accounts', element: <AccountsRoute /> },
+  { path: '/more', element: <MoreScreen /> },
+];
 
 /** The routes shown full screen, above the shell, in table order. */
-const filasCompletas: RouteObject[] = [{ path: '/login', element: <LoginScreen /> }];
+const filasCompletas: RouteObject[] = [
+  { path: '/login', element: <LoginScreen /> },
+  { path: '/expenses/new', element: <NewExpenseScreen /> },
+];
 
 /** Paths where a signed-out user may stay. */
 const ENTRADAS = new Set(['/login', '/register']);

@@ -1,5 +1,10 @@
+import { AccountProvider } from './account_provider';
+import { CategoryProvider } from './category_provider';
 import { DetectedPaymentProvider } from './detected_payment_provider';
+import { ExpenseProvider } from './expense_provider';
+import { InicioProvider } from './inicio_provider';
 import { Registro } from './registro';
+import { StoreProvider } from './store_provider';
 
 /**
  * The registrations of the whole app after AuthProvider, in their fixed order. Each state object
@@ -8,10 +13,20 @@ import { Registro } from './registro';
 export function registrarProveedores(registro: Registro): Registro {
   return (
     registro
+      // 2 CategoryProvider
+      .registrar(CategoryProvider, ({ api }) => new CategoryProvider(api))
+      // 3 ExpenseProvider
+      .registrar(ExpenseProvider, ({ api, plataforma }) => new ExpenseProvider(api, plataforma.ubicacion))
+      // 4 StoreProvider
+      .registrar(StoreProvider, ({ api }) => new StoreProvider(api))
       // 7 DetectedPaymentProvider
       .registrar(
         DetectedPaymentProvider,
         ({ plataforma }) => new DetectedPaymentProvider(plataforma.preferencias, plataforma.canalPagos),
       )
+      // 8 AccountProvider
+      .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
+      // 16 InicioProvider
+      .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
   );
 }
