@@ -13,7 +13,10 @@ const zone = (files, patterns) => ({
 });
 const noScreens = { group: ['**/screens/*', '**/screens/**'], message: 'Only the router imports screens.' };
 const noDevBackend = { group: ['**/dev-backend/**'], message: 'The app never bundles the stand-in backend.' };
-const noCapacitor = { group: ['@capacitor/*', 'capacitor-*', '@capgo/*'], message: 'Only src/platform talks to Capacitor.' };
+const noCapacitor = {
+  group: ['@capacitor/*', 'capacitor-*', '@capgo/*'],
+  message: 'Only src/platform talks to Capacitor.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'scripts'] },
@@ -39,22 +42,34 @@ export default tseslint.config(
     },
   },
   zone(['src/**/*.{ts,tsx}'], [noDevBackend]),
-  zone(['src/providers/**', 'src/services/**', 'src/models/**'], [
-    noScreens,
-    noDevBackend,
-    noCapacitor,
-    { group: ['**/widgets/*', '**/widgets/**'], message: 'State and services do not import widgets.' },
-  ]),
-  zone(['src/services/**', 'src/models/**'], [
-    noScreens,
-    noDevBackend,
-    noCapacitor,
-    { group: ['**/providers/*', '**/widgets/*'], message: 'Services and models do not import providers or widgets.' },
-  ]),
-  zone(['src/screens/**', 'src/widgets/**', 'src/utils/**', 'src/theme/**'], [
-    noDevBackend,
-    noCapacitor,
-    { group: ['**/services/*'], message: 'Screens reach the backend through providers.' },
-    { group: ['**/screens/*'], message: 'Only the router imports screens.' },
-  ]),
+  zone(
+    ['src/providers/**', 'src/services/**', 'src/models/**'],
+    [
+      noScreens,
+      noDevBackend,
+      noCapacitor,
+      { group: ['**/widgets/*', '**/widgets/**'], message: 'State and services do not import widgets.' },
+    ],
+  ),
+  zone(
+    ['src/services/**', 'src/models/**'],
+    [
+      noScreens,
+      noDevBackend,
+      noCapacitor,
+      {
+        group: ['**/providers/*', '**/widgets/*'],
+        message: 'Services and models do not import providers or widgets.',
+      },
+    ],
+  ),
+  zone(
+    ['src/screens/**', 'src/widgets/**', 'src/utils/**', 'src/theme/**'],
+    [
+      noDevBackend,
+      noCapacitor,
+      { group: ['**/services/*'], message: 'Screens reach the backend through providers.' },
+      { group: ['**/screens/*'], message: 'Only the router imports screens.' },
+    ],
+  ),
 );

@@ -53,7 +53,9 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
 }
 
 function tomarFalla(method: string, path: string): Falla | null {
-  const i = fallas.findIndex((f) => path.includes(f.ruta) && (!f.metodo || f.metodo.toUpperCase() === method));
+  const i = fallas.findIndex(
+    (f) => path.includes(f.ruta) && (!f.metodo || f.metodo.toUpperCase() === method),
+  );
   if (i < 0) return null;
   const f = fallas[i];
   f.veces--;

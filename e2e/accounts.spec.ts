@@ -28,7 +28,8 @@ test('a new savings account is created and then edited, its cents kept', async (
   // A card asks for its credit fields; going back to savings hides them.
   await cuentas.elegirTipo('Tarjeta de crédito');
   await expect(cuentas.campo(f, 'Deuda actual')).toBeVisible();
-  for (const etiqueta of ['Cupo', 'Tasa %', 'Día corte', 'Día pago']) await expect(cuentas.campo(f, etiqueta)).toBeVisible();
+  for (const etiqueta of ['Cupo', 'Tasa %', 'Día corte', 'Día pago'])
+    await expect(cuentas.campo(f, etiqueta)).toBeVisible();
   await foto(page, 'formulario_tarjeta');
   await cuentas.elegirTipo('Ahorros / débito');
   await expect(cuentas.campo(f, 'Cupo')).toHaveCount(0);
@@ -71,7 +72,10 @@ test('a new savings account is created and then edited, its cents kept', async (
   await expect(saldo).toHaveValue('900.000,5');
   const put = page.waitForRequest((r) => r.method() === 'PUT');
   await cuentas.guardar();
-  expect((await put).postDataJSON()).toMatchObject({ name: 'Ahorros Falabella Hogar', current_balance: 900000.5 });
+  expect((await put).postDataJSON()).toMatchObject({
+    name: 'Ahorros Falabella Hogar',
+    current_balance: 900000.5,
+  });
 });
 
 test('reconciling: "ajustar" takes the bank balance, a missing expense leads to the new-expense form', async ({
@@ -86,13 +90,19 @@ test('reconciling: "ajustar" takes the bank balance, a missing expense leads to 
   await expect(d.getByRole('button', { name: 'Ajustar el saldo' })).toBeDisabled();
   const app = monto((await d.getByText(/^En la app dice /).textContent())!);
   await cuentas.montoDelBanco.pressSequentially('5000000');
-  await expect(d.getByText(`A la app le faltan ${pesos(5_000_000 - app)}: parece un ingreso sin registrar.`)).toBeVisible();
+  await expect(
+    d.getByText(`A la app le faltan ${pesos(5_000_000 - app)}: parece un ingreso sin registrar.`),
+  ).toBeVisible();
   await expect(d.getByRole('button', { name: 'Registrar el gasto que falta' })).toHaveCount(0);
   await cuentas.campo(d, 'Nota del ajuste (opcional)').fill('Rendimientos');
   await foto(page, 'cuadre');
   const post = page.waitForRequest((r) => r.url().endsWith('/cuadrar'));
   await d.getByRole('button', { name: 'Ajustar el saldo' }).click();
-  expect((await post).postDataJSON()).toEqual({ saldo_banco: 5_000_000, accion: 'ajustar', nota: 'Rendimientos' });
+  expect((await post).postDataJSON()).toEqual({
+    saldo_banco: 5_000_000,
+    accion: 'ajustar',
+    nota: 'Rendimientos',
+  });
   await expect(cuentas.aviso.filter({ hasText: 'Cuenta cuadrada con el banco.' })).toBeVisible();
   const nequi = cuentas.tarjeta('Nequi');
   await expect(nequi.getByText('$5.000.000', { exact: true })).toBeVisible();
@@ -135,7 +145,9 @@ test('paying a card refuses 0, then lowers the debt with a green notice', async 
   const aviso = cuentas.aviso.filter({ hasText: 'Pago registrado. La deuda bajó.' });
   await expect(aviso).toBeVisible();
   await expect(aviso).toHaveCSS('background-color', 'rgb(21, 128, 61)');
-  await expect(cuentas.tarjeta('Tarjeta Nu').getByText(pesos(deuda - 200_000), { exact: true })).toBeVisible();
+  await expect(
+    cuentas.tarjeta('Tarjeta Nu').getByText(pesos(deuda - 200_000), { exact: true }),
+  ).toBeVisible();
 });
 
 test('an account becomes the one used always, and stops being it', async ({ conSesion: page }) => {
@@ -168,7 +180,9 @@ test('an account is deleted only through its dialog', async ({ conSesion: page }
   await cuentas.abrir();
   await cuentas.menu('Efectivo', 'Eliminar');
   await expect(
-    cuentas.borrar.getByText('Efectivo se eliminará. Tus gastos se conservan, solo pierden el vínculo con esta cuenta.'),
+    cuentas.borrar.getByText(
+      'Efectivo se eliminará. Tus gastos se conservan, solo pierden el vínculo con esta cuenta.',
+    ),
   ).toBeVisible();
   await foto(page, 'borrar');
   await cuentas.borrar.getByRole('button', { name: 'Cancelar' }).click();
@@ -181,7 +195,9 @@ test('an account is deleted only through its dialog', async ({ conSesion: page }
   await expect(cuentas.chips.getByRole('button')).toHaveText(['Todas', 'Débito', 'Crédito']);
 });
 
-test('"/accounts?pagar=ID" opens that account\'s payment sheet once the list has loaded', async ({ conSesion: page }) => {
+test('"/accounts?pagar=ID" opens that account\'s payment sheet once the list has loaded', async ({
+  conSesion: page,
+}) => {
   const cuentas = new AccountsPage(page);
   const lista = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/accounts');
   await page.goto('/accounts?pagar=5');
@@ -201,14 +217,19 @@ test('"/accounts?pagar=ID" opens that account\'s payment sheet once the list has
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('without accounts the empty state shows, with the totals at $0 and no chips', async ({ page, backend }) => {
+test('without accounts the empty state shows, with the totals at $0 and no chips', async ({
+  page,
+  backend,
+}) => {
   await backend.reiniciar('vacio');
   await iniciarSesion(page);
   const cuentas = new AccountsPage(page);
   await page.goto('/accounts');
   await expect(page.getByText('Aún no tienes cuentas')).toBeVisible();
   await expect(
-    page.getByText('Registra tu cuenta de ahorros, tu tarjeta de crédito o el efectivo, con sus últimos 4 dígitos.'),
+    page.getByText(
+      'Registra tu cuenta de ahorros, tu tarjeta de crédito o el efectivo, con sus últimos 4 dígitos.',
+    ),
   ).toBeVisible();
   await expect(page.getByText('$0', { exact: true })).toHaveCount(3);
   await expect(cuentas.chips).toHaveCount(0);

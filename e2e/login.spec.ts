@@ -35,7 +35,10 @@ test('the demo user signs in and a reload restores the session through "/user"',
   await expect(page).not.toHaveURL(/\/login$/);
 });
 
-test('a stored token answered 401 at start is dropped and the sign-in screen shows', async ({ page, backend }) => {
+test('a stored token answered 401 at start is dropped and the sign-in screen shows', async ({
+  page,
+  backend,
+}) => {
   await iniciarSesion(page);
   await backend.fallar({ ruta: '/api/user', tipo: 401 });
   await page.reload();
@@ -50,7 +53,10 @@ test('a stored token answered 401 at start is dropped and the sign-in screen sho
   expect(pedidos).toBe(0);
 });
 
-test('with a stored fingerprint session the prompt opens by itself and signs in', async ({ page, context }) => {
+test('with a stored fingerprint session the prompt opens by itself and signs in', async ({
+  page,
+  context,
+}) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {

@@ -9,7 +9,13 @@ const pares = sesion ? args.slice(1) : args;
 const base = process.env.BASE ?? 'http://localhost:5173';
 const navegador = await chromium.launch({
   executablePath: rutaChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const contexto = await navegador.newContext({
   viewport: { width: 390, height: 844 },

@@ -51,7 +51,14 @@ export function BrevanoApp({ router }: { router: Router }) {
         styles={{
           html: { backgroundColor: '#F7F5FB' },
           '#root': { maxWidth: 480, margin: '0 auto', minHeight: '100dvh', position: 'relative' },
-          ...(quitado ? { '*, *::before, *::after': { animationDuration: '0s !important', transitionDuration: '0s !important' } } : {}),
+          ...(quitado
+            ? {
+                '*, *::before, *::after': {
+                  animationDuration: '0s !important',
+                  transitionDuration: '0s !important',
+                },
+              }
+            : {}),
         }}
       />
       <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>

@@ -14,8 +14,13 @@ export const authHandlers = [
     const b = await cuerpo(request);
     const u = todosLosUsuarios().find((x) => x.email === b.email);
     if (!b.email || !b.password) return mensaje(422, 'El correo y la contraseña son obligatorios.');
-    if (!u || u.password !== b.password) return mensaje(422, 'Las credenciales no coinciden con nuestros registros.');
-    return HttpResponse.json({ token: emitirToken(u), user: publico(u), biometric_enabled: u.biometric_enabled });
+    if (!u || u.password !== b.password)
+      return mensaje(422, 'Las credenciales no coinciden con nuestros registros.');
+    return HttpResponse.json({
+      token: emitirToken(u),
+      user: publico(u),
+      biometric_enabled: u.biometric_enabled,
+    });
   }),
 
   http.post(`${API}/register`, async ({ request }) => {
@@ -24,9 +29,11 @@ export const authHandlers = [
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const password = typeof b.password === 'string' ? b.password : '';
     if (!name || !email || !password) return mensaje(422, 'Nombre, correo y contraseña son obligatorios.');
-    if (password !== b.password_confirmation) return mensaje(422, 'La confirmación de la contraseña no coincide.');
+    if (password !== b.password_confirmation)
+      return mensaje(422, 'La confirmación de la contraseña no coincide.');
     if (password.length < 8) return mensaje(422, 'La contraseña debe tener al menos 8 caracteres.');
-    if (todosLosUsuarios().some((u) => u.email === email)) return mensaje(422, 'El correo ya está registrado.');
+    if (todosLosUsuarios().some((u) => u.email === email))
+      return mensaje(422, 'El correo ya está registrado.');
     const u: Usuario = {
       id: siguienteId(todosLosUsuarios()),
       name,
@@ -51,7 +58,9 @@ export const authHandlers = [
 
   http.get(
     `${API}/user`,
-    conUsuario(({ usuario }) => HttpResponse.json({ user: publico(usuario), biometric_enabled: usuario.biometric_enabled })),
+    conUsuario(({ usuario }) =>
+      HttpResponse.json({ user: publico(usuario), biometric_enabled: usuario.biometric_enabled }),
+    ),
   ),
 
   http.post(

@@ -42,7 +42,10 @@ describe('browser protected store', () => {
       const r = idb.open('brevano-protegido', 1);
       r.onsuccess = () => resolve(r.result);
     });
-    const otra = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const otra = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await new Promise((resolve) => {
       const p = db.transaction('llaves', 'readwrite').objectStore('llaves').put(otra, 'principal');
       p.onsuccess = resolve;

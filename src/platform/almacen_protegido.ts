@@ -55,7 +55,10 @@ function pedir<T>(req: IDBRequest<T>): Promise<T> {
  * Browser: AES-GCM with a non-extractable key that never leaves IndexedDB. Values are stored only
  * as ciphertext, never in localStorage, so no script can read a token without this origin's key.
  */
-export function almacenDelNavegador(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): AlmacenProtegido {
+export function almacenDelNavegador(
+  idb: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+): AlmacenProtegido {
   let base: Promise<IDBDatabase> | null = null;
   let llave: Promise<CryptoKey> | null = null;
 
@@ -77,7 +80,8 @@ export function almacenDelNavegador(idb: IDBFactory = indexedDB, subtle: SubtleC
 
   const obtenerLlave = (): Promise<CryptoKey> => {
     llave ??= (async () => {
-      const guardada = (await pedir((await tienda(LLAVES, 'readonly')).get('principal'))) as CryptoKey | undefined;
+      const guardada = (await pedir((await tienda(LLAVES, 'readonly')).get('principal'))) as
+        CryptoKey | undefined;
       if (guardada) return guardada;
       const nueva = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await pedir((await tienda(LLAVES, 'readwrite')).put(nueva, 'principal'));
@@ -92,7 +96,11 @@ export function almacenDelNavegador(idb: IDBFactory = indexedDB, subtle: SubtleC
     const guardado = (await pedir((await tienda(VALORES, 'readonly')).get(key))) as Cifrado | undefined;
     if (guardado === undefined) return null;
     try {
-      const claro = await subtle.decrypt({ name: 'AES-GCM', iv: guardado.iv }, await obtenerLlave(), guardado.datos);
+      const claro = await subtle.decrypt(
+        { name: 'AES-GCM', iv: guardado.iv },
+        await obtenerLlave(),
+        guardado.datos,
+      );
       return new TextDecoder().decode(claro);
     } catch {
       await borrar(key);
@@ -104,7 +112,11 @@ export function almacenDelNavegador(idb: IDBFactory = indexedDB, subtle: SubtleC
     read,
     write: async (key, value) => {
       const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
-      const datos = await subtle.encrypt({ name: 'AES-GCM', iv }, await obtenerLlave(), new TextEncoder().encode(value));
+      const datos = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await obtenerLlave(),
+        new TextEncoder().encode(value),
+      );
       const registro: Cifrado = { iv, datos };
       await pedir((await tienda(VALORES, 'readwrite')).put(registro, key));
     },

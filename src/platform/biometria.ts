@@ -34,7 +34,12 @@ export function biometriaDelTelefono(): Biometria {
     },
     authenticate: async (reason) => {
       try {
-        await NativeBiometric.verifyIdentity({ reason, title: 'Brevano', useFallback: false, maxAttempts: 5 });
+        await NativeBiometric.verifyIdentity({
+          reason,
+          title: 'Brevano',
+          useFallback: false,
+          maxAttempts: 5,
+        });
         return true;
       } catch {
         return false;
@@ -75,7 +80,9 @@ function usuarioVerificado(authenticatorData: ArrayBuffer): boolean {
  */
 export function biometriaDelNavegador(preferencias: Preferencias): Biometria {
   const disponible = () =>
-    typeof window !== 'undefined' && window.isSecureContext && typeof window.PublicKeyCredential !== 'undefined';
+    typeof window !== 'undefined' &&
+    window.isSecureContext &&
+    typeof window.PublicKeyCredential !== 'undefined';
   return {
     canCheckBiometrics: async () => {
       if (!disponible()) return false;

@@ -39,7 +39,8 @@ export function instalarGanchoDev(base: Plataforma): Plataforma {
     abrirAjustesPermiso: () => base.canalPagos.abrirAjustesPermiso(),
   };
   const ubicacion: Ubicacion = {
-    checkPermission: () => (posicion === undefined ? base.ubicacion.checkPermission() : Promise.resolve('mientrasSeUsa')),
+    checkPermission: () =>
+      posicion === undefined ? base.ubicacion.checkPermission() : Promise.resolve('mientrasSeUsa'),
     requestPermission: () =>
       posicion === undefined ? base.ubicacion.requestPermission() : Promise.resolve('mientrasSeUsa'),
     currentPosition: () => {

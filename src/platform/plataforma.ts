@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { type AlmacenProtegido, almacenDelNavegador, almacenDelTelefono, AlmacenEnMemoria } from './almacen_protegido';
+import {
+  type AlmacenProtegido,
+  almacenDelNavegador,
+  almacenDelTelefono,
+  AlmacenEnMemoria,
+} from './almacen_protegido';
 import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
 import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';

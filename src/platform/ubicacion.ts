@@ -1,7 +1,8 @@
 import { Geolocation } from '@capacitor/geolocation';
 
 /** Where the app's location permission stands. */
-export type PermisoUbicacion = 'denegado' | 'denegadoParaSiempre' | 'mientrasSeUsa' | 'siempre' | 'indeterminado';
+export type PermisoUbicacion =
+  'denegado' | 'denegadoParaSiempre' | 'mientrasSeUsa' | 'siempre' | 'indeterminado';
 
 export interface Posicion {
   latitude: number;

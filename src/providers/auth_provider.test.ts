@@ -39,7 +39,9 @@ describe('login', () => {
 
   test('wrong credentials pass the backend message on and store nothing', async () => {
     await plataforma.almacenProtegido.write('auth_token', 'anterior');
-    await expect(auth.login(DEMO.email, 'mala')).rejects.toThrow('Las credenciales no coinciden con nuestros registros.');
+    await expect(auth.login(DEMO.email, 'mala')).rejects.toThrow(
+      'Las credenciales no coinciden con nuestros registros.',
+    );
     expect(auth.isLoading).toBe(false);
     expect(auth.name).toBeNull();
     expect(await plataforma.almacenProtegido.read('auth_token')).toBe('anterior');
@@ -62,8 +64,18 @@ describe('login', () => {
   test.each([
     ['"user" with "data"', { token: 't', user: { data: { name: 'Ana' } } }, 'Ana', false],
     ['"data" null', { token: 't', user: { name: 'Ana', data: null } }, 'Ana', false],
-    ['top-level flag wins', { token: 't', user: { name: 'Ana', biometric_enabled: true }, biometric_enabled: false }, 'Ana', false],
-    ['user flag when no top-level one', { token: 't', user: { name: 'Ana', biometric_enabled: true } }, 'Ana', true],
+    [
+      'top-level flag wins',
+      { token: 't', user: { name: 'Ana', biometric_enabled: true }, biometric_enabled: false },
+      'Ana',
+      false,
+    ],
+    [
+      'user flag when no top-level one',
+      { token: 't', user: { name: 'Ana', biometric_enabled: true } },
+      'Ana',
+      true,
+    ],
   ])('the user record rule: %s', async (_, body, nombre, flag) => {
     loginResponde(body);
     await auth.login('a@b.co', 'x');
@@ -94,8 +106,16 @@ describe('register', () => {
       { address: 'Cra 7 # 45-10', city: 'Bogotá', country: 'Colombia', department: 'Cundinamarca' },
       ['name', 'email', 'password', 'password_confirmation', 'country', 'department', 'city', 'address'],
     ],
-    ['empty address, no city', { address: '', city: null, country: 'Colombia', department: 'Antioquia' }, ['name', 'email', 'password', 'password_confirmation', 'country', 'department']],
-    ['only the required ones', { address: '', city: '', country: '', department: null }, ['name', 'email', 'password', 'password_confirmation']],
+    [
+      'empty address, no city',
+      { address: '', city: null, country: 'Colombia', department: 'Antioquia' },
+      ['name', 'email', 'password', 'password_confirmation', 'country', 'department'],
+    ],
+    [
+      'only the required ones',
+      { address: '', city: '', country: '', department: null },
+      ['name', 'email', 'password', 'password_confirmation'],
+    ],
   ])('%s: body keys in order', async (_, extra, claves) => {
     let recibido: Record<string, unknown> = {};
     servidor.use(
@@ -164,7 +184,9 @@ describe('fingerprint sign-in', () => {
     await api.saveBiometricToken(DEMO.email, 'vencido');
     auth.hasBiometricCredentials = true;
     const e = await auth.loginWithBiometric().catch((x: unknown) => x);
-    expect(String(e)).toBe('Exception: La sesión de la huella venció. Entra con tu contraseña y vuelve a activarla.');
+    expect(String(e)).toBe(
+      'Exception: La sesión de la huella venció. Entra con tu contraseña y vuelve a activarla.',
+    );
     expect(await plataforma.almacenProtegido.read('auth_token')).toBeNull();
     expect(await plataforma.almacenProtegido.read('bio_token')).toBeNull();
     expect(auth.hasBiometricCredentials).toBe(false);

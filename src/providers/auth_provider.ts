@@ -31,7 +31,12 @@ function leerUsuario(answer: Respuesta): Usuario {
         ? u.biometric_enabled
         : false;
   if (typeof flag !== 'boolean') throw new FormatoInvalido('"biometric_enabled" no es un booleano');
-  return { name: textoONulo(u, 'name'), email: textoONulo(u, 'email'), role: textoONulo(u, 'role'), biometric: flag };
+  return {
+    name: textoONulo(u, 'name'),
+    email: textoONulo(u, 'email'),
+    role: textoONulo(u, 'role'),
+    biometric: flag,
+  };
 }
 
 /** The answer's "token", which a sign-in must carry as a text. */
@@ -159,7 +164,9 @@ export class AuthProvider extends ChangeNotifier {
           await this.api.setToken(null);
           await this.api.clearBiometricCredentials();
           this.hasBiometricCredentials = false;
-          throw new AppException('La sesión de la huella venció. Entra con tu contraseña y vuelve a activarla.');
+          throw new AppException(
+            'La sesión de la huella venció. Entra con tu contraseña y vuelve a activarla.',
+          );
         }
         throw e;
       }
@@ -196,7 +203,8 @@ export class AuthProvider extends ChangeNotifier {
 
   async enableBiometric(): Promise<void> {
     const token = await this.api.token();
-    if (token === null || this.email === null) throw new AppException('Inicia sesión antes de activar la huella');
+    if (token === null || this.email === null)
+      throw new AppException('Inicia sesión antes de activar la huella');
     await this.api.saveBiometricToken(this.email, token);
     this.biometricEnabled = true;
     this.hasBiometricCredentials = true;

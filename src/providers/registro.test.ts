@@ -18,7 +18,10 @@ function armar() {
   const plataforma = crearPlataformaFalsa();
   const api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias, 'http://localhost/api');
   const auth = new AuthProvider(api);
-  const registro = new Registro(api, plataforma, auth).registrar(Contador, ({ api: a }) => new Contador(a === api));
+  const registro = new Registro(api, plataforma, auth).registrar(
+    Contador,
+    ({ api: a }) => new Contador(a === api),
+  );
   return { registro, auth };
 }
 

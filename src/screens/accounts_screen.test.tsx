@@ -77,7 +77,9 @@ describe('the list', () => {
   ])('reconciled %s hours ago reads "%s"', async (horas, texto) => {
     finanzas.cuentas[0].last_reconciled_at = isoLocal(new Date(Date.now() - horas * 3_600_000));
     await abrirCuentas();
-    expect(within(tarjeta('Ahorros Bancolombia')).getByText(`Cuadrada con el banco ${texto}`)).toBeInTheDocument();
+    expect(
+      within(tarjeta('Ahorros Bancolombia')).getByText(`Cuadrada con el banco ${texto}`),
+    ).toBeInTheDocument();
   });
 
   test('a chip shows its group only; tapping a card opens its statement', async () => {
@@ -100,7 +102,11 @@ describe('the list', () => {
 
     await menu(user, 'Tarjeta Nu', 'Eliminar');
     const dialogo = within(capa());
-    expect(dialogo.getByText('Tarjeta Nu se eliminará. Tus gastos se conservan, solo pierden el vínculo con esta cuenta.')).toBeInTheDocument();
+    expect(
+      dialogo.getByText(
+        'Tarjeta Nu se eliminará. Tus gastos se conservan, solo pierden el vínculo con esta cuenta.',
+      ),
+    ).toBeInTheDocument();
     await user.click(dialogo.getByRole('button', { name: 'Eliminar' }));
     await sinCapa();
 
@@ -129,7 +135,9 @@ describe('the list', () => {
     await user.keyboard('{Escape}');
 
     servidor.use(
-      http.post('*/api/accounts/:id/por-defecto', () => HttpResponse.json({ message: 'No se pudo.' }, { status: 500 })),
+      http.post('*/api/accounts/:id/por-defecto', () =>
+        HttpResponse.json({ message: 'No se pudo.' }, { status: 500 }),
+      ),
     );
     await menu(user, 'Tarjeta Nu', 'Usarla siempre al registrar');
     expect(await screen.findByText('No se pudo.')).toBeInTheDocument();
@@ -188,16 +196,25 @@ describe('the card payment', () => {
 
     const post = peticiones.find((p) => p.method === 'POST')!;
     expect(post.path).toBe(`/api/accounts/${NU}/movements`);
-    expect(post.json).toEqual({ direction: 'in', amount: 200000.5, description: 'Pago de tarjeta', note: 'cuota de marzo' });
+    expect(post.json).toEqual({
+      direction: 'in',
+      amount: 200000.5,
+      description: 'Pago de tarjeta',
+      note: 'cuota de marzo',
+    });
     const aviso = await screen.findByText('Pago registrado. La deuda bajó.');
     expect(aviso.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: '#15803D' });
-    expect(within(tarjeta('Tarjeta Nu')).queryByText(antes.replace('Deuda actual: ', ''))).not.toBeInTheDocument();
+    expect(
+      within(tarjeta('Tarjeta Nu')).queryByText(antes.replace('Deuda actual: ', '')),
+    ).not.toBeInTheDocument();
   });
 
   test('a refused payment keeps the sheet with what was typed and shows the message in red', async () => {
     const { user } = await abrirCuentas();
     servidor.use(
-      http.post('*/api/accounts/:id/movements', () => HttpResponse.json({ message: 'La tarjeta está bloqueada.' }, { status: 422 })),
+      http.post('*/api/accounts/:id/movements', () =>
+        HttpResponse.json({ message: 'La tarjeta está bloqueada.' }, { status: 422 }),
+      ),
     );
     await menu(user, 'Tarjeta Nu', 'Pagar / abonar');
     const hoja = within(await screen.findByRole('dialog', { name: 'Pagar Tarjeta Nu' }));
@@ -225,23 +242,69 @@ async function cuadrar(cuenta: Account) {
 describe('the reconciliation dialog', () => {
   test.each([
     // [case, account, bank amount, verdict, "Registrar el gasto que falta" shown, main button]
-    ['savings at 99 999.996', makeAccount({ current_balance: 99_999.996 }), '100000', 'Cuadra: la app y el banco dicen lo mismo.', false, 'Marcar cuadrada'],
+    [
+      'savings at 99 999.996',
+      makeAccount({ current_balance: 99_999.996 }),
+      '100000',
+      'Cuadra: la app y el banco dicen lo mismo.',
+      false,
+      'Marcar cuadrada',
+    ],
     // -12.5 cents rounds away from zero to -0.13: not square, a missing expense.
-    ['savings at 100 000.125', makeAccount({ current_balance: 100_000.125 }), '100000', 'La app tiene $0 de más: parece un gasto sin registrar.', true, 'Ajustar el saldo'],
-    ['savings, bank higher', makeAccount({ current_balance: 100_000 }), '150000', 'A la app le faltan $50.000: parece un ingreso sin registrar.', false, 'Ajustar el saldo'],
-    ['savings, bank lower', makeAccount({ current_balance: 100_000 }), '40000', 'La app tiene $60.000 de más: parece un gasto sin registrar.', true, 'Ajustar el saldo'],
-    ['card, bank debt higher', makeCard({ current_balance: 500_000 }), '600000', 'El banco dice que debes $100.000 más que en la app.', true, 'Ajustar el saldo'],
-    ['card, bank debt lower', makeCard({ current_balance: 500_000 }), '450000', 'El banco dice que debes $50.000 menos que en la app.', false, 'Ajustar el saldo'],
+    [
+      'savings at 100 000.125',
+      makeAccount({ current_balance: 100_000.125 }),
+      '100000',
+      'La app tiene $0 de más: parece un gasto sin registrar.',
+      true,
+      'Ajustar el saldo',
+    ],
+    [
+      'savings, bank higher',
+      makeAccount({ current_balance: 100_000 }),
+      '150000',
+      'A la app le faltan $50.000: parece un ingreso sin registrar.',
+      false,
+      'Ajustar el saldo',
+    ],
+    [
+      'savings, bank lower',
+      makeAccount({ current_balance: 100_000 }),
+      '40000',
+      'La app tiene $60.000 de más: parece un gasto sin registrar.',
+      true,
+      'Ajustar el saldo',
+    ],
+    [
+      'card, bank debt higher',
+      makeCard({ current_balance: 500_000 }),
+      '600000',
+      'El banco dice que debes $100.000 más que en la app.',
+      true,
+      'Ajustar el saldo',
+    ],
+    [
+      'card, bank debt lower',
+      makeCard({ current_balance: 500_000 }),
+      '450000',
+      'El banco dice que debes $50.000 menos que en la app.',
+      false,
+      'Ajustar el saldo',
+    ],
   ])('%s', async (_caso, cuenta, banco, texto, registrar, principal) => {
     const { user, dialogo } = await cuadrar(cuenta);
     expect(
-      dialogo.getByText(cuenta.isCredit ? '¿Cuánto debes según el banco?' : '¿Cuánto dice el banco que tienes?'),
+      dialogo.getByText(
+        cuenta.isCredit ? '¿Cuánto debes según el banco?' : '¿Cuánto dice el banco que tienes?',
+      ),
     ).toBeInTheDocument();
     await user.type(dialogo.getByRole('textbox', { name: /Cuánto/ }), banco);
     expect(dialogo.getByText(texto)).toBeInTheDocument();
     expect(dialogo.queryByRole('button', { name: 'Registrar el gasto que falta' }) !== null).toBe(registrar);
     expect(dialogo.getByRole('button', { name: principal })).toBeEnabled();
-    expect(dialogo.queryByLabelText('Nota del ajuste (opcional)') !== null).toBe(principal !== 'Marcar cuadrada');
+    expect(dialogo.queryByLabelText('Nota del ajuste (opcional)') !== null).toBe(
+      principal !== 'Marcar cuadrada',
+    );
   });
 
   test('an empty amount: no verdict, no note, and "Ajustar el saldo" disabled', async () => {
@@ -311,7 +374,14 @@ describe('the account form', () => {
 
   test('a card starts every credit field, the limit with its cents and the rate with a decimal', async () => {
     const hoja = await abrirFormulario(
-      makeCard({ current_balance: 1_000_000, credit_limit: 4_500_000.5, interest_rate: 28, cutoff_day: 15, payment_day: 30, identifiers: ['1234', '5678'] }),
+      makeCard({
+        current_balance: 1_000_000,
+        credit_limit: 4_500_000.5,
+        interest_rate: 28,
+        cutoff_day: 15,
+        payment_day: 30,
+        identifiers: ['1234', '5678'],
+      }),
     );
     expect(hoja.getByLabelText('Deuda actual')).toHaveValue('1.000.000');
     expect(hoja.getByLabelText('Cupo')).toHaveValue('4.500.000,5');
@@ -380,10 +450,19 @@ describe('the account form', () => {
     expect(await screen.findByRole('region', { name: 'Mastercard Oro' })).toBeInTheDocument();
   });
 
-  test('an edit left alone sends the stored balance with its cents and the card\'s own rate basis', async () => {
+  test("an edit left alone sends the stored balance with its cents and the card's own rate basis", async () => {
     const entorno = await crearEntorno();
     await entorno.api.put(`/accounts/${VISA}`, {
-      body: { name: 'Visa Platinum Bancolombia', type: 'credito', current_balance: 1_234_567.6, credit_limit: 9_000_000.25, interest_rate: 28.5, rate_basis: 'ea', cutoff_day: 20, payment_day: 5 },
+      body: {
+        name: 'Visa Platinum Bancolombia',
+        type: 'credito',
+        current_balance: 1_234_567.6,
+        credit_limit: 9_000_000.25,
+        interest_rate: 28.5,
+        rate_basis: 'ea',
+        cutoff_day: 20,
+        payment_day: 5,
+      },
     });
     const { user } = await abrirCuentas('/accounts', entorno);
     await menu(user, 'Visa Platinum Bancolombia', 'Editar');
@@ -394,7 +473,12 @@ describe('the account form', () => {
     await sinCapa();
     const put = peticiones.find((p) => p.method === 'PUT')!;
     expect(put.path).toBe(`/api/accounts/${VISA}`);
-    expect(put.json).toMatchObject({ current_balance: 1_234_567.6, credit_limit: 9_000_000.25, interest_rate: 28.5, rate_basis: 'ea' });
+    expect(put.json).toMatchObject({
+      current_balance: 1_234_567.6,
+      credit_limit: 9_000_000.25,
+      interest_rate: 28.5,
+      rate_basis: 'ea',
+    });
     expect(within(tarjeta('Visa Platinum Bancolombia')).getByText('$1.234.568')).toBeInTheDocument();
   });
 
@@ -419,7 +503,11 @@ describe('the account form', () => {
     await user.click(hoja.getByRole('button', { name: 'Guardar' }));
     expect(peticiones).toHaveLength(0);
 
-    servidor.use(http.post('*/api/accounts', () => HttpResponse.json({ message: 'Ya tienes una cuenta con ese nombre.' }, { status: 422 })));
+    servidor.use(
+      http.post('*/api/accounts', () =>
+        HttpResponse.json({ message: 'Ya tienes una cuenta con ese nombre.' }, { status: 422 }),
+      ),
+    );
     await user.type(hoja.getByLabelText('Nombre'), 'Nequi');
     await user.click(hoja.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Ya tienes una cuenta con ese nombre.')).toBeInTheDocument();

@@ -217,7 +217,9 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
             />
           ))
         ) : (
-          <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>No hay cuentas de este tipo.</Typography>
+          <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>
+            No hay cuentas de este tipo.
+          </Typography>
         )}
       </Box>
     );
@@ -393,7 +395,14 @@ function Tarjeta({
       <Box aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, bgcolor: color }} />
       <ButtonBase
         onClick={onAbrir}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', p: '16px', pl: '21px', borderRadius: 'inherit' }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          p: '16px',
+          pl: '21px',
+          borderRadius: 'inherit',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 5 }}>
           <Box

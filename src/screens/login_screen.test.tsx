@@ -16,10 +16,16 @@ async function abrir(preparar?: (e: Awaited<ReturnType<typeof crearEntorno>>) =>
 
 describe('LoginScreen', () => {
   test('with a stored fingerprint session the prompt opens by itself and signs in', async () => {
-    const { entorno, router } = await abrir((e) => e.api.saveBiometricToken('demo@brevano.co', emitirToken(usuarioDemo())));
-    await waitFor(() => expect(entorno.plataforma.biometria.prompts).toEqual(['Usa tu huella digital para iniciar sesión']), {
-      timeout: 2000,
-    });
+    const { entorno, router } = await abrir((e) =>
+      e.api.saveBiometricToken('demo@brevano.co', emitirToken(usuarioDemo())),
+    );
+    await waitFor(
+      () =>
+        expect(entorno.plataforma.biometria.prompts).toEqual(['Usa tu huella digital para iniciar sesión']),
+      {
+        timeout: 2000,
+      },
+    );
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
   });
 
@@ -75,7 +81,9 @@ describe('LoginScreen', () => {
       }),
     );
     await abrir();
-    fireEvent.change(screen.getByLabelText('Correo electrónico'), { target: { value: '  demo@brevano.co ' } });
+    fireEvent.change(screen.getByLabelText('Correo electrónico'), {
+      target: { value: '  demo@brevano.co ' },
+    });
     fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: ' clave ' } });
     const boton = screen.getByRole('button', { name: 'Iniciar Sesión' });
     fireEvent.click(boton);

@@ -145,11 +145,21 @@ export function LoginScreen() {
             component="img"
             src="/assets/images/icon.png"
             alt="Logo de Brevano"
-            sx={{ width: 110, height: 110, borderRadius: '24px', display: 'block', mx: 'auto', boxShadow: '0 10px 30px rgba(0,0,0,0.18)' }}
+            sx={{
+              width: 110,
+              height: 110,
+              borderRadius: '24px',
+              display: 'block',
+              mx: 'auto',
+              boxShadow: '0 10px 30px rgba(0,0,0,0.18)',
+            }}
           />
         </Entrada>
         <Entrada>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 36, fontWeight: 800, mt: 2.5, letterSpacing: -0.5 }}>
+          <Typography
+            component="h1"
+            sx={{ color: '#FFFFFF', fontSize: 36, fontWeight: 800, mt: 2.5, letterSpacing: -0.5 }}
+          >
             Brevano
           </Typography>
         </Entrada>
@@ -255,7 +265,11 @@ export function LoginScreen() {
                 '&.Mui-disabled': { opacity: 0.8 },
               }}
             >
-              {auth.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Iniciar Sesión'}
+              {auth.isLoading ? (
+                <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+              ) : (
+                'Iniciar Sesión'
+              )}
             </ButtonBase>
           </Box>
         </Entrada>

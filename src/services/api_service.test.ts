@@ -83,8 +83,18 @@ describe('_handleResponse', () => {
 
   test.each([
     ['JSON without charset is UTF-8', 'application/json', new TextEncoder().encode('{"t":"Año"}'), 'Año'],
-    ['a Latin-1 charset', 'application/json; charset=ISO-8859-1', new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x41, 0xf1, 0x6f, 0x22, 0x7d]), 'Año'],
-    ['another type without charset is Latin-1', 'text/plain', new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), 'é'],
+    [
+      'a Latin-1 charset',
+      'application/json; charset=ISO-8859-1',
+      new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x41, 0xf1, 0x6f, 0x22, 0x7d]),
+      'Año',
+    ],
+    [
+      'another type without charset is Latin-1',
+      'text/plain',
+      new Uint8Array([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      'é',
+    ],
     ['an explicit UTF-8 charset', 'text/plain; charset=utf-8', new TextEncoder().encode('{"t":"é"}'), 'é'],
   ])('%s', async (_, tipo, bytes, esperado) => {
     responder(bytes, { status: 200, headers: { 'Content-Type': tipo } });
@@ -92,7 +102,11 @@ describe('_handleResponse', () => {
   });
 
   test('the body is decoded by its charset before a 422 message is read', async () => {
-    const bytes = new Uint8Array([...new TextEncoder().encode('{"message":"Contrase'), 0xf1, ...new TextEncoder().encode('a"}')]);
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('{"message":"Contrase'),
+      0xf1,
+      ...new TextEncoder().encode('a"}'),
+    ]);
     responder(bytes, { status: 422, headers: { 'Content-Type': 'application/json; charset=latin1' } });
     await expect(api.get('/x')).rejects.toThrow('Contraseña');
   });
@@ -173,7 +187,11 @@ describe('uploads', () => {
         return HttpResponse.json({});
       }),
     );
-    await api.uploadFile('/utilities/3/pay', { amount: '50000', paid_at: '2025-03-07' }, imagen('soporte.jpg', 'X'));
+    await api.uploadFile(
+      '/utilities/3/pay',
+      { amount: '50000', paid_at: '2025-03-07' },
+      imagen('soporte.jpg', 'X'),
+    );
     expect(nombres).toEqual(['amount', 'paid_at', 'receipt']);
     expect(archivo!.name).toBe('soporte.jpg');
   });
@@ -243,13 +261,39 @@ describe('fingerprint credentials', () => {
 });
 
 describe('migrarAlmacenamientoInseguro', () => {
-  type Estado = { token?: string; clave?: boolean; bio?: boolean; bioToken?: string; tokenProtegido?: string };
+  type Estado = {
+    token?: string;
+    clave?: boolean;
+    bio?: boolean;
+    bioToken?: string;
+    tokenProtegido?: string;
+  };
   test.each<[string, Estado, { auth: string | null; bio: string | null; enabled: boolean | null }]>([
-    ['legacy token, password and bio on', { token: 'L', clave: true, bio: true }, { auth: 'L', bio: 'L', enabled: true }],
-    ['password without legacy token', { clave: true, bio: true, bioToken: 'B' }, { auth: null, bio: 'B', enabled: false }],
-    ['legacy token, password, bio off', { token: 'L', clave: true, bio: false }, { auth: 'L', bio: null, enabled: false }],
-    ['legacy token only replaces the protected one', { token: 'L', tokenProtegido: 'P', bio: true, bioToken: 'B' }, { auth: 'L', bio: 'B', enabled: true }],
-    ['nothing legacy', { bio: true, bioToken: 'B', tokenProtegido: 'P' }, { auth: 'P', bio: 'B', enabled: true }],
+    [
+      'legacy token, password and bio on',
+      { token: 'L', clave: true, bio: true },
+      { auth: 'L', bio: 'L', enabled: true },
+    ],
+    [
+      'password without legacy token',
+      { clave: true, bio: true, bioToken: 'B' },
+      { auth: null, bio: 'B', enabled: false },
+    ],
+    [
+      'legacy token, password, bio off',
+      { token: 'L', clave: true, bio: false },
+      { auth: 'L', bio: null, enabled: false },
+    ],
+    [
+      'legacy token only replaces the protected one',
+      { token: 'L', tokenProtegido: 'P', bio: true, bioToken: 'B' },
+      { auth: 'L', bio: 'B', enabled: true },
+    ],
+    [
+      'nothing legacy',
+      { bio: true, bioToken: 'B', tokenProtegido: 'P' },
+      { auth: 'P', bio: 'B', enabled: true },
+    ],
   ])('%s', async (_, e, esperado) => {
     if (e.token) await prefs.setString('auth_token', e.token);
     if (e.clave) await prefs.setString('bio_password', 'secreta');

@@ -43,7 +43,8 @@ function textoDelCuerpo(bytes: Uint8Array, contentType: string | null): string {
 }
 
 function mensajeDe(cuerpo: unknown, porDefecto: string): string {
-  if (!esObjeto(cuerpo)) throw new TypeError(`El cuerpo de error no es un objeto JSON: ${JSON.stringify(cuerpo)}`);
+  if (!esObjeto(cuerpo))
+    throw new TypeError(`El cuerpo de error no es un objeto JSON: ${JSON.stringify(cuerpo)}`);
   const m = cuerpo.message;
   if (m === undefined || m === null) return porDefecto;
   if (typeof m !== 'string') throw new TypeError('El "message" del error no es un texto');
@@ -110,7 +111,9 @@ export class ApiService {
   }
 
   async delete(path: string): Promise<Respuesta> {
-    return this._handleResponse(await fetch(this.url(path), { method: 'DELETE', headers: await this._headers() }));
+    return this._handleResponse(
+      await fetch(this.url(path), { method: 'DELETE', headers: await this._headers() }),
+    );
   }
 
   private async conCuerpo(method: string, path: string, body: unknown): Promise<Respuesta> {
@@ -129,7 +132,10 @@ export class ApiService {
 
   private static async parte(imagen: ImagenElegida): Promise<[Blob, string]> {
     const bytes = await imagen.leerBytes();
-    return [new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), nombreDeArchivo(imagen.path)];
+    return [
+      new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+      nombreDeArchivo(imagen.path),
+    ];
   }
 
   /** Posts the receipt photos to "/expenses/scan", one part "receipt_images[]" per photo, in order. */
@@ -137,11 +143,17 @@ export class ApiService {
     const form = new FormData();
     for (const imagen of images) form.append('receipt_images[]', ...(await ApiService.parte(imagen)));
     const headers = await this.multipartHeaders();
-    return this._handleResponse(await fetch(this.url('/expenses/scan'), { method: 'POST', headers, body: form }));
+    return this._handleResponse(
+      await fetch(this.url('/expenses/scan'), { method: 'POST', headers, body: form }),
+    );
   }
 
   /** Posts text fields (in their order) and then, when given, the photo as the part "receipt". */
-  async uploadFile(path: string, fields: Record<string, string>, file: ImagenElegida | null): Promise<Respuesta> {
+  async uploadFile(
+    path: string,
+    fields: Record<string, string>,
+    file: ImagenElegida | null,
+  ): Promise<Respuesta> {
     const form = new FormData();
     for (const [nombre, valor] of Object.entries(fields)) form.append(nombre, valor);
     if (file !== null) form.append('receipt', ...(await ApiService.parte(file)));
@@ -197,7 +209,10 @@ export class ApiService {
    * Moves what older versions left in plain preferences: a session token goes to the protected
    * store; the legacy "bio_password" is removed, and only then is fingerprint sign-in decided.
    */
-  static async migrarAlmacenamientoInseguro(preferencias: Preferencias, almacen: AlmacenProtegido): Promise<void> {
+  static async migrarAlmacenamientoInseguro(
+    preferencias: Preferencias,
+    almacen: AlmacenProtegido,
+  ): Promise<void> {
     const legado = await preferencias.getString(TOKEN);
     const habiaClave = await preferencias.containsKey(BIO_PASSWORD);
     if (legado !== null) {

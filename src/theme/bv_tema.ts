@@ -77,7 +77,14 @@ const OSCURO: Esquema = {
   snackTinta: '#EEEAF6',
 };
 
-const boton = { minHeight: 48, minWidth: 48, borderRadius: 14, fontSize: 15, fontWeight: 600, textTransform: 'none' as const };
+const boton = {
+  minHeight: 48,
+  minWidth: 48,
+  borderRadius: 14,
+  fontSize: 15,
+  fontWeight: 600,
+  textTransform: 'none' as const,
+};
 
 /** The app's theme, light and dark from one recipe; both are built anew on every read. */
 export class BvTema {
@@ -131,7 +138,9 @@ export class BvTema {
             },
           },
           MuiToolbar: {
-            styleOverrides: { root: { '& .MuiTypography-h6': { fontFamily: INTER, fontSize: 22, fontWeight: 700 } } },
+            styleOverrides: {
+              root: { '& .MuiTypography-h6': { fontFamily: INTER, fontSize: 22, fontWeight: 700 } },
+            },
           },
           MuiCard: {
             defaultProps: { elevation: 0 },
@@ -160,7 +169,10 @@ export class BvTema {
                 '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
                 '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 2 },
                 '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
-                '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 2 },
+                '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: c.error,
+                  borderWidth: 2,
+                },
               },
             },
           },

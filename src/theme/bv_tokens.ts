@@ -34,7 +34,9 @@ function mezclar(a: string, b: string, t: number): string {
   const [r1, g1, b1] = rgb(a);
   const [r2, g2, b2] = rgb(b);
   const c = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return '#' + [c(r1, r2), c(g1, g2), c(b1, b2)].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('');
+  return (
+    '#' + [c(r1, r2), c(g1, g2), c(b1, b2)].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')
+  );
 }
 
 /** The theme extension of named colours (no screen reads it; the screens keep their own colours). */

@@ -4,7 +4,13 @@ import type { MovimientoSistema } from '../platform/movimiento_sistema';
 const MovimientoContext = createContext<MovimientoSistema | null>(null);
 
 /** Places the system's reduced-motion setting above the tree. */
-export function ProveedorDeMovimiento({ sistema, children }: { sistema: MovimientoSistema; children: ReactNode }) {
+export function ProveedorDeMovimiento({
+  sistema,
+  children,
+}: {
+  sistema: MovimientoSistema;
+  children: ReactNode;
+}) {
   return <MovimientoContext.Provider value={sistema}>{children}</MovimientoContext.Provider>;
 }
 

@@ -42,7 +42,10 @@ export function pesosCortos(amount: number, { simbolo = true }: { simbolo?: bool
 }
 
 /** A percentage without "%": `decimales` decimals, trailing decimal zeros dropped ("45", "45,3"). */
-export function porcentaje(value: number | null | undefined, { decimales = 1 }: { decimales?: number } = {}): string {
+export function porcentaje(
+  value: number | null | undefined,
+  { decimales = 1 }: { decimales?: number } = {},
+): string {
   const v = value ?? 0;
   const t = conDecimales(Number.isFinite(v) ? v : 0, decimales);
   return t.includes(',') ? t.replace(/,?0+$/, '') : t;

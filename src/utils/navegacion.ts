@@ -54,7 +54,7 @@ export function useNavegacion(): Navegacion {
   const go = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
   const push = useCallback((path: string) => void navigate(path), [navigate]);
   const pushConResultado = useCallback(
-    <T,>(path: string) =>
+    <T>(path: string) =>
       new Promise<T | undefined>((resolve) => {
         const id = ++ultimaEspera;
         esperando.set(id, { resolver: resolve as (r: unknown) => void, origen: key });

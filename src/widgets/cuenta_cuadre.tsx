@@ -19,7 +19,8 @@ const VERDE = '#047857';
 const AMBAR = '#92400E';
 
 /** How the reconciliation dialog closed: lead to the new-expense form, or set the bank's balance. */
-export type RespuestaCuadre = { accion: 'registrar' } | { accion: 'ajustar'; saldoBanco: number; nota: string };
+export type RespuestaCuadre =
+  { accion: 'registrar' } | { accion: 'ajustar'; saldoBanco: number; nota: string };
 
 /**
  * The difference between the bank and the app, rounded to whole cents (halves away from zero);
@@ -49,7 +50,9 @@ function veredicto(cuenta: Account, dif: number): string {
  * balance and the note, or null when cancelled.
  */
 export async function abrirCuadre(cuenta: Account): Promise<RespuestaCuadre | null> {
-  return (await abrirDialogo<RespuestaCuadre>((cerrar) => <Cuadre cuenta={cuenta} cerrar={cerrar} />)) ?? null;
+  return (
+    (await abrirDialogo<RespuestaCuadre>((cerrar) => <Cuadre cuenta={cuenta} cerrar={cerrar} />)) ?? null
+  );
 }
 
 function Cuadre({ cuenta, cerrar }: { cuenta: Account; cerrar: (r?: RespuestaCuadre) => void }) {
@@ -78,12 +81,20 @@ function Cuadre({ cuenta, cerrar }: { cuenta: Account; cerrar: (r?: RespuestaCua
           }}
         />
         {dif !== null && (
-          <Box role="status" sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: dif === 0 ? VERDE : AMBAR }}>
+          <Box
+            role="status"
+            sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: dif === 0 ? VERDE : AMBAR }}
+          >
             {veredicto(cuenta, dif)}
           </Box>
         )}
         {dif !== null && dif !== 0 && (
-          <TextField label="Nota del ajuste (opcional)" value={nota} onChange={(e) => setNota(e.target.value)} fullWidth />
+          <TextField
+            label="Nota del ajuste (opcional)"
+            value={nota}
+            onChange={(e) => setNota(e.target.value)}
+            fullWidth
+          />
         )}
       </DialogContent>
       {/* Stacked with the main action on top; the reading order stays Cancelar, registrar, main. */}

@@ -1,4 +1,12 @@
-import { Box, Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import type { Account } from '../models/account';
 import { type Json, leerDecimal } from '../models/json';
@@ -24,7 +32,10 @@ const TIPOS: readonly { value: string; tipo: string; texto: string }[] = [
  */
 function textoDeMonto(x: number): string {
   const c = redondear(x * 100) / 100;
-  const t = Math.abs(c).toFixed(2).replace(/\.?0+$/, '').replace('.', ',');
+  const t = Math.abs(c)
+    .toFixed(2)
+    .replace(/\.?0+$/, '')
+    .replace('.', ',');
   return c < 0 ? `-${t}` : t;
 }
 
@@ -49,7 +60,9 @@ function leerEntero(t: string): number | null {
  */
 export function abrirFormularioCuenta(cuenta: Account | null): Promise<void> {
   const titulo = cuenta ? 'Editar cuenta' : 'Nueva cuenta';
-  return abrirHoja<void>(<Formulario cuenta={cuenta} titulo={titulo} />, { etiqueta: titulo }).then(() => undefined);
+  return abrirHoja<void>(<Formulario cuenta={cuenta} titulo={titulo} />, { etiqueta: titulo }).then(
+    () => undefined,
+  );
 }
 
 function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string }) {
@@ -171,8 +184,18 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
           </Box>
         </>
       )}
-      <Button type="submit" variant="contained" fullWidth aria-busy={guardando || undefined} sx={{ mt: 0.5, height: 52 }}>
-        {guardando ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" /> : 'Guardar'}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        aria-busy={guardando || undefined}
+        sx={{ mt: 0.5, height: 52 }}
+      >
+        {guardando ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
+        ) : (
+          'Guardar'
+        )}
       </Button>
     </Box>
   );

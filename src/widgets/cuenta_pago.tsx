@@ -60,7 +60,10 @@ function Pago({ cuenta }: { cuenta: Account }) {
     >
       <Box aria-hidden sx={{ mx: 'auto', width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }} />
       <Box>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: '#1E1B2E', overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 20, fontWeight: 800, color: '#1E1B2E', overflowWrap: 'anywhere' }}
+        >
           Pagar {cuenta.name}
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: '#5F5A6E' }}>
@@ -84,8 +87,18 @@ function Pago({ cuenta }: { cuenta: Account }) {
         onChange={(e) => setObservacion(e.target.value)}
         fullWidth
       />
-      <Button type="submit" variant="contained" fullWidth aria-busy={guardando || undefined} sx={{ mt: 0.5, height: 52 }}>
-        {guardando ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" /> : 'Registrar pago'}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        aria-busy={guardando || undefined}
+        sx={{ mt: 0.5, height: 52 }}
+      >
+        {guardando ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
+        ) : (
+          'Registrar pago'
+        )}
       </Button>
     </Box>
   );

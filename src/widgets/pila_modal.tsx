@@ -54,7 +54,10 @@ export function crearPilaModal<O>(nombre: string) {
         // The exit transition removes it; this covers a transition that never reports its end.
         setTimeout(() => quitar(id), 1000);
       };
-      emitir([...capas, { id, contenido: contenido as ContenidoModal<unknown>, opciones, abierto: true, cerrar }]);
+      emitir([
+        ...capas,
+        { id, contenido: contenido as ContenidoModal<unknown>, opciones, abierto: true, cerrar },
+      ]);
     });
   }
 
