@@ -1,12 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Account } from '../models/account';
 import { type Json, leerDecimal } from '../models/json';
@@ -15,6 +7,7 @@ import { useRead } from '../providers/registro';
 import { redondear } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useCampoMiles } from './campo_miles';
+import { BotonEnviar } from './boton_enviar';
 import { abrirHoja, useCerrarHoja } from './hoja';
 import { ConIcono } from './patrimonio_ui';
 import { mostrarSnack } from './snack';
@@ -184,19 +177,7 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
           </Box>
         </>
       )}
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        aria-busy={guardando || undefined}
-        sx={{ mt: 0.5, height: 52 }}
-      >
-        {guardando ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
-        ) : (
-          'Guardar'
-        )}
-      </Button>
+      <BotonEnviar texto="Guardar" guardando={guardando} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Account } from '../models/account';
 import { leerDecimal } from '../models/json';
@@ -7,6 +7,7 @@ import { useRead } from '../providers/registro';
 import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useCampoMiles } from './campo_miles';
+import { BotonEnviar } from './boton_enviar';
 import { abrirHoja, useCerrarHoja } from './hoja';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
@@ -87,19 +88,7 @@ function Pago({ cuenta }: { cuenta: Account }) {
         onChange={(e) => setObservacion(e.target.value)}
         fullWidth
       />
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        aria-busy={guardando || undefined}
-        sx={{ mt: 0.5, height: 52 }}
-      >
-        {guardando ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
-        ) : (
-          'Registrar pago'
-        )}
-      </Button>
+      <BotonEnviar texto="Registrar pago" guardando={guardando} />
     </Box>
   );
 }
