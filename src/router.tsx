@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -18,10 +18,14 @@ import { AccountsScreen } from './screens/accounts_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
-import { NewExpenseScreen } from './screens/new_expense_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
 import { soltarEsperasDe, soltarTodasLasEsperas } from './utils/navegacion';
+
+// Full-screen forms load on first use: the date pickers and other heavy parts stay out of the first load.
+const NewExpenseScreen = lazy(() =>
+  import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -135,7 +139,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
             zIndex: 1200,
           }}
         >
-          {paginaCompleta}
+          <Suspense fallback={null}>{paginaCompleta}</Suspense>
         </Box>
       )}
     </>
