@@ -20,7 +20,7 @@ import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
-import { soltarEsperasDe, soltarTodasLasEsperas } from './utils/navegacion';
+import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 
 // Full-screen forms load on first use: the date pickers and other heavy parts stay out of the first load.
 const NewExpenseScreen = lazy(() =>
@@ -105,7 +105,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
   const paginaShell = useRoutes(rutasShell, shellVisible ?? '/__ninguna');
   const paginaCompleta = useRoutes(filasCompletas, location);
 
-  useEffect(() => soltarEsperasDe(location.key), [location.key]);
+  useEsperasDeNavegacion();
   useEffect(() => {
     if (auth.name === null) soltarTodasLasEsperas();
   }, [auth.name]);

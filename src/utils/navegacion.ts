@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 interface Espera {
@@ -15,13 +15,19 @@ let ultimaEspera = 0;
  * Called on every location change: back on a page that still waits means its pushed page was
  * left without a result (the system's back, a go), so the wait ends with none.
  */
-export function soltarEsperasDe(locationKey: string): void {
+function soltarEsperasDe(locationKey: string): void {
   for (const [id, e] of [...esperando]) {
     if (e.origen === locationKey) {
       esperando.delete(id);
       e.resolver(undefined);
     }
   }
+}
+
+/** Placed once in the app's frame: ends the waits of a page as soon as it is shown again. */
+export function useEsperasDeNavegacion(): void {
+  const { key } = useLocation();
+  useEffect(() => soltarEsperasDe(key), [key]);
 }
 
 /** Ends every pending wait with no result (sign-out). */
