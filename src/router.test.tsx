@@ -41,6 +41,13 @@ describe('the router follows the session', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
+  test('signed out, "/register" stays reachable and shows a page (the not-found one until it is built)', async () => {
+    const entorno = await crearEntorno({ sesion: false });
+    const { router } = await renderApp(null, { route: '/register', entorno });
+    expect((await screen.findAllByRole('heading', { level: 1 })).length).toBeGreaterThan(0);
+    expect(router.state.location.pathname).toBe('/register');
+  });
+
   test('a sign-out notification moves any screen to "/login"; a sign-in moves "/login" to "/"', async () => {
     const entorno = await crearEntorno();
     const { router } = await renderApp(null, { route: '/more', entorno });

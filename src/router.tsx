@@ -124,6 +124,8 @@ function Marco({ auth }: { auth: AuthProvider }) {
           {paginaShell}
         </Box>
       )}
+      {/* A signed-out user on an entry path that has no screen yet. */}
+      {!shellVisible && !completa && <NoEncontradaScreen />}
       {completa && (
         <Box
           sx={{

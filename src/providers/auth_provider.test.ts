@@ -180,6 +180,16 @@ describe('fingerprint sign-in', () => {
     expect(auth.biometricEnabled).toBe(true);
   });
 
+  test("the fingerprint sign-in does not read the answer's fingerprint flag", async () => {
+    await api.saveBiometricToken('a@b.co', 'huella');
+    servidor.use(
+      http.get(`${BASE}/user`, () => HttpResponse.json({ user: { name: 'Ana' }, biometric_enabled: 'sí' })),
+    );
+    await auth.loginWithBiometric();
+    expect(auth.name).toBe('Ana');
+    expect(auth.biometricEnabled).toBe(true);
+  });
+
   test('an expired fingerprint session leaves no session and no fingerprint credentials', async () => {
     await api.saveBiometricToken(DEMO.email, 'vencido');
     auth.hasBiometricCredentials = true;

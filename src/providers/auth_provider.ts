@@ -18,14 +18,18 @@ function textoONulo(o: Json, key: string): string | null {
   return v;
 }
 
-/** The user of an answer: "user", or its "data" when that is present and not null. */
-function leerUsuario(answer: Respuesta): Usuario {
+/**
+ * The user of an answer: "user", or its "data" when that is present and not null. The fingerprint
+ * flag is read only when asked for (the fingerprint sign-in ignores it).
+ */
+function leerUsuario(answer: Respuesta, { conFlag = true }: { conFlag?: boolean } = {}): Usuario {
   const crudo = answer.user;
   if (crudo === undefined || crudo === null) throw new FormatoInvalido('La respuesta no trae "user"');
   const u = esObjeto(crudo) && crudo.data !== undefined && crudo.data !== null ? crudo.data : crudo;
   if (!esObjeto(u)) throw new FormatoInvalido('"user" no es un objeto');
-  const flag =
-    answer.biometric_enabled !== undefined && answer.biometric_enabled !== null
+  const flag = !conFlag
+    ? false
+    : answer.biometric_enabled !== undefined && answer.biometric_enabled !== null
       ? answer.biometric_enabled
       : u.biometric_enabled !== undefined && u.biometric_enabled !== null
         ? u.biometric_enabled
@@ -158,7 +162,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.api.setToken(bio);
       let u: Usuario;
       try {
-        u = leerUsuario(await this.api.get('/user'));
+        u = leerUsuario(await this.api.get('/user'), { conFlag: false });
       } catch (e) {
         if (e instanceof ApiException && e.statusCode === 401) {
           await this.api.setToken(null);

@@ -388,7 +388,10 @@ describe('the account form', () => {
     expect(hoja.getByLabelText('Tasa %')).toHaveValue('28.0');
     expect(hoja.getByLabelText('Día corte')).toHaveValue('15');
     expect(hoja.getByLabelText('Día pago')).toHaveValue('30');
-    expect(hoja.getByLabelText('Últimos 4 dígitos (separados por coma)')).toHaveValue('1234, 5678');
+    const digitos = hoja.getByLabelText('Últimos 4 dígitos (separados por coma)');
+    expect(digitos).toHaveValue('1234, 5678');
+    // A plain keyboard: a phone's number pad has no comma to separate the groups.
+    expect(digitos).not.toHaveAttribute('inputmode');
   });
 
   async function nuevaCuenta() {

@@ -73,6 +73,8 @@ function Encabezado({ texto }: { texto: string }) {
     </ListSubheader>
   );
 }
+// The menu's keyboard focus passes over headings, as it does over MUI's own subheaders.
+Encabezado.muiSkipListHighlight = true;
 
 /**
  * The one category chooser of the app: the tree of `CategoryProvider` as one drop-down in which

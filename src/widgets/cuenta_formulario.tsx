@@ -142,7 +142,6 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
         value={digitos}
         onChange={(e) => setDigitos(e.target.value)}
         fullWidth
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
       <TextField
         label={credito ? 'Deuda actual' : 'Saldo actual'}
