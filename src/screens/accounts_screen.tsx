@@ -23,6 +23,7 @@ import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
 import { pesos } from '../utils/formato';
+import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { abrirCuadre } from '../widgets/cuenta_cuadre';
@@ -41,7 +42,6 @@ const VERDE_PAGO = '#15803D';
 const TINTA = '#1E1B2E';
 const GRIS = '#757575';
 const GRIS_OSCURO = '#334155';
-const DIA_MS = 24 * 60 * 60 * 1000;
 
 type Grupo = 'debito' | 'credito' | 'efectivo';
 type Filtro = 'todas' | Grupo;
@@ -75,7 +75,7 @@ function conAlfa(hex: string, alfa: number): string {
 
 /** The age of a date in whole days: "hoy" (also for a future date), "ayer", "hace N días". */
 function hace(fecha: Date, ahora: Date = new Date()): string {
-  const dias = Math.trunc((ahora.getTime() - fecha.getTime()) / DIA_MS);
+  const dias = diasDesde(fecha, ahora);
   if (dias < 1) return 'hoy';
   if (dias === 1) return 'ayer';
   return `hace ${dias} días`;

@@ -33,6 +33,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ERROR_INICIO, InicioProvider } from '../providers/inicio_provider';
 import { useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
+import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
 import { BarraProgreso, cajaBlanca } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -46,7 +47,6 @@ const AMBAR_TEXTO = '#92400E';
 const VERDE = '#047857';
 const GRIS = '#757575';
 const TINTA = '#1E1B2E';
-const DIA_MS = 24 * 60 * 60 * 1000;
 
 /** Present for screen readers, not drawn. */
 const OCULTO = {
@@ -209,11 +209,6 @@ function colorDeBarra(pct: number | null): string {
 
 function dias(n: number): string {
   return `${n} ${n === 1 ? 'día' : 'días'}`;
-}
-
-/** Whole days since the reconciliation; one in the future counts as today. */
-function diasDesde(cuadre: Date, ahora: Date): number {
-  return Math.max(0, Math.trunc((ahora.getTime() - cuadre.getTime()) / DIA_MS));
 }
 
 function lineaDeCuadre(cuadre: Date | null): string {

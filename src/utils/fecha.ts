@@ -4,3 +4,10 @@ export function fechaWire(fecha: Date): string {
   const d = String(fecha.getDate()).padStart(2, '0');
   return `${fecha.getFullYear()}-${m}-${d}`;
 }
+
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days elapsed from `desde` to `ahora`; a moment in the future counts as 0 (today). */
+export function diasDesde(desde: Date, ahora: Date = new Date()): number {
+  return Math.max(0, Math.trunc((ahora.getTime() - desde.getTime()) / DIA_MS));
+}
