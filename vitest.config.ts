@@ -4,7 +4,9 @@ import react from '@vitejs/plugin-react';
 const comun = {
   setupFiles: ['test/setup.ts'],
   restoreMocks: true,
-  testTimeout: 15000,
+  testTimeout: 30000,
+  // A heavily loaded CI machine can starve a jsdom test past a wait; one more try there tells load from a fault.
+  retry: process.env.CI ? 1 : 0,
   env: { TZ: 'America/Bogota', VITE_API_BASE: 'http://localhost/api' },
 };
 

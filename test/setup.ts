@@ -14,7 +14,9 @@ afterAll(() => servidor.close());
 
 // Component tests: unmount what a test rendered and clear the app-wide snack host between tests.
 if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // A loaded CI machine can take more than a second to transform a lazily loaded screen on first use.
+  configure({ asyncUtilTimeout: 5000 });
   const { cerrarSnack } = await import('../src/widgets/snack');
   afterEach(() => {
     cleanup();

@@ -19,7 +19,7 @@ type User = ReturnType<typeof userEvent.setup>;
 
 /** The accounts screen of the app's own route table, once the seed's cards are listed. */
 async function abrirCuentas(route = '/accounts', entorno?: Awaited<ReturnType<typeof crearEntorno>>) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const r = await renderApp(null, { route, entorno });
   await screen.findByRole('region', { name: 'Tarjeta Nu' });
   return { ...r, user };
@@ -229,7 +229,7 @@ describe('the card payment', () => {
 
 /** Opens the reconciliation dialog on its own and gives what it closed with. */
 async function cuadrar(cuenta: Account) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await renderApp(<p>fondo</p>);
   let respuesta: Promise<RespuestaCuadre | null> = Promise.resolve(null);
   act(() => {

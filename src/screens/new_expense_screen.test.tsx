@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, onTestFinished, test } from 'vitest';
+import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { reiniciar } from '../../dev-backend/db';
 import { crearEntorno, type Entorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
@@ -56,8 +56,13 @@ function retenerCuentas(): { soltar: () => void } {
   return { soltar };
 }
 
+// The screen is loaded on first use; load it once up front so the first test does not pay for it.
+beforeAll(async () => {
+  await import('./new_expense_screen');
+});
+
 async function abrir(entorno?: Entorno) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const r = await renderApp(null, { route: '/expenses/new', entorno });
   await screen.findByRole('heading', { name: 'Nuevo gasto' });
   return { user, ...r };
