@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { contextoActual } from '../db';
 import { API, conUsuario } from '../http';
 import type { Usuario } from './auth';
-import { categoriaRaiz, type FilaGasto, gastosDe, tiendaPorId } from './finanzas_datos';
+import { categoriaRaiz, centavos, type FilaGasto, gastosDe, tiendaPorId } from './finanzas_datos';
 
 const COLORES_TIENDA = [
   '#0D9488',
@@ -15,10 +15,6 @@ const COLORES_TIENDA = [
   '#DC2626',
   '#0891B2',
 ];
-
-function centavos(x: number): number {
-  return Math.round(x * 100) / 100;
-}
 
 /** The user's expenses of a calendar month (`atras` months before today's). */
 function gastosDelMes(usuario: Usuario, atras = 0): { gastos: FilaGasto[]; mes: number; anio: number } {

@@ -10,6 +10,7 @@ import {
   ahora,
   categoriaPorId,
   categoriaRaiz,
+  centavos,
   cuentaJson,
   cuentasDe,
   eventosDe,
@@ -35,10 +36,6 @@ import {
 } from './finanzas_validar';
 
 const TIPOS: TipoCuenta[] = ['ahorros', 'credito', 'efectivo'];
-
-function centavos(x: number): number {
-  return Math.round(x * 100) / 100;
-}
 
 function cuentaDe(usuario: Usuario, param: unknown): FilaCuenta | null {
   const id = idDe(param);

@@ -261,7 +261,8 @@ export function eventosDe(cuenta: FilaCuenta): EventoCuenta[] {
   );
 }
 
-function centavos(x: number): number {
+/** An amount rounded to whole cents. */
+export function centavos(x: number): number {
   return Math.round(x * 100) / 100;
 }
 

@@ -13,6 +13,7 @@ import {
   categoriaPorId,
   type FilaGasto,
   type FilaItem,
+  centavos,
   filasDeCuentas,
   finanzas,
   gastosDe,
@@ -32,10 +33,6 @@ import {
   textoOpcional,
   textoRequerido,
 } from './finanzas_validar';
-
-function centavos(x: number): number {
-  return Math.round(x * 100) / 100;
-}
 
 function subtotal(i: FilaItem): number {
   return centavos(i.quantity * i.unit_price - i.discount);

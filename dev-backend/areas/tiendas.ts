@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { siguienteId } from '../db';
 import { API, conUsuario, cuerpo, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
-import { type FilaTienda, finanzas, gastosDe, tiendasDe } from './finanzas_datos';
+import { centavos, type FilaTienda, finanzas, gastosDe, tiendasDe } from './finanzas_datos';
 import { Invalido, respuestaInvalida, textoOpcional, textoRequerido } from './finanzas_validar';
 
 function tiendaJson(t: FilaTienda, usuario: Usuario) {
@@ -14,7 +14,7 @@ function tiendaJson(t: FilaTienda, usuario: Usuario) {
     address: t.address,
     city: t.city,
     expenses_count: gastos.length,
-    expenses_sum_amount: Math.round(gastos.reduce((s, g) => s + g.amount, 0) * 100) / 100,
+    expenses_sum_amount: centavos(gastos.reduce((s, g) => s + g.amount, 0)),
   };
 }
 

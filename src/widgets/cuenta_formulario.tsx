@@ -8,7 +8,7 @@ import { redondear } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useCampoMiles } from './campo_miles';
 import { BotonEnviar } from './boton_enviar';
-import { abrirHoja, useCerrarHoja } from './hoja';
+import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { ConIcono } from './patrimonio_ui';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
@@ -108,16 +108,7 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
   const pesosAdorno = { input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void guardar();
-      }}
-      sx={{ p: '20px', pt: '12px', display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Box aria-hidden sx={{ mx: 'auto', width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }} />
+    <FormularioDeHoja alEnviar={() => void guardar()}>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: '#1E1B2E' }}>
         {titulo}
       </Typography>
@@ -177,7 +168,7 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
         </>
       )}
       <BotonEnviar texto="Guardar" guardando={guardando} />
-    </Box>
+    </FormularioDeHoja>
   );
 }
 

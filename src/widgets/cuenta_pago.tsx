@@ -8,7 +8,7 @@ import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useCampoMiles } from './campo_miles';
 import { BotonEnviar } from './boton_enviar';
-import { abrirHoja, useCerrarHoja } from './hoja';
+import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
 
@@ -50,16 +50,7 @@ function Pago({ cuenta }: { cuenta: Account }) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void registrar();
-      }}
-      sx={{ p: '20px', pt: '12px', display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Box aria-hidden sx={{ mx: 'auto', width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }} />
+    <FormularioDeHoja alEnviar={() => void registrar()}>
       <Box>
         <Typography
           component="h2"
@@ -89,6 +80,6 @@ function Pago({ cuenta }: { cuenta: Account }) {
         fullWidth
       />
       <BotonEnviar texto="Registrar pago" guardando={guardando} />
-    </Box>
+    </FormularioDeHoja>
   );
 }

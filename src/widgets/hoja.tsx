@@ -1,5 +1,5 @@
-import { Drawer } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, Drawer } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type CapaModal, type ContenidoModal, crearPilaModal } from './pila_modal';
 
 /** What a sheet shows: its children, or a function of the closing callback. */
@@ -30,6 +30,27 @@ export function abrirHoja<T>(
   opciones: OpcionesHoja = {},
 ): Promise<T | undefined> {
   return pila.abrir(contenido, opciones);
+}
+
+/**
+ * The body of a sheet that holds a form: the grabber on top, then the fields. Enter or the submit
+ * button calls `alEnviar`; the browser's own checks stay off (the form checks its fields itself).
+ */
+export function FormularioDeHoja({ alEnviar, children }: { alEnviar: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        alEnviar();
+      }}
+      sx={{ p: '20px', pt: '12px', display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box aria-hidden sx={{ mx: 'auto', width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }} />
+      {children}
+    </Box>
+  );
 }
 
 /**
