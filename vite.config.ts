@@ -10,12 +10,12 @@ export default defineConfig({
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
-    proxy: { '/api': backend },
+    proxy: { '/api': backend, '/storage': backend },
   },
   preview: {
     port: Number(process.env.PORT ?? 4173),
     strictPort: true,
-    proxy: { '/api': backend },
+    proxy: { '/api': backend, '/storage': backend },
   },
   build: {
     chunkSizeWarningLimit: 1500,

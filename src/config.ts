@@ -3,3 +3,9 @@
  * server and the journeys proxy "/api" to the stand-in backend.
  */
 export const API_BASE: string = import.meta.env.VITE_API_BASE ?? '/api';
+
+/**
+ * Where the backend serves stored images (receipt pictures): a path under it is read without a
+ * token. The dev server and the preview proxy it to the stand-in like "/api".
+ */
+export const STORAGE_BASE: string = import.meta.env.VITE_STORAGE_BASE ?? '/storage';

@@ -6,6 +6,7 @@ import {
   AlmacenEnMemoria,
 } from './almacen_protegido';
 import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
+import { type Camara, camaraDelNavegador, camaraDelTelefono, CamaraFalsa } from './camara';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
 import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';
 import {
@@ -24,6 +25,7 @@ export interface Plataforma {
   movimiento: MovimientoSistema;
   ubicacion: Ubicacion;
   canalPagos: CanalPagos;
+  camara: Camara;
 }
 
 /** The phone's plugins inside the native shell, the browser's own facilities elsewhere. */
@@ -36,6 +38,7 @@ export function crearPlataforma(): Plataforma {
       movimiento: movimientoDelNavegador(),
       ubicacion: ubicacionDelTelefono(),
       canalPagos: canalDelTelefono(),
+      camara: camaraDelTelefono(),
     };
   }
   const preferencias = preferenciasDelNavegador();
@@ -46,6 +49,7 @@ export function crearPlataforma(): Plataforma {
     movimiento: movimientoDelNavegador(),
     ubicacion: ubicacionDelNavegador(),
     canalPagos: canalDelNavegador(),
+    camara: camaraDelNavegador(),
   };
 }
 
@@ -56,6 +60,7 @@ export interface PlataformaFalsa extends Plataforma {
   biometria: BiometriaFalsa;
   ubicacion: UbicacionFalsa;
   canalPagos: CanalPagosFalso;
+  camara: CamaraFalsa;
 }
 
 export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } = {}): PlataformaFalsa {
@@ -66,5 +71,6 @@ export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } 
     movimiento: movimientoFijo(opciones.movimientoReducido ?? false),
     ubicacion: new UbicacionFalsa(),
     canalPagos: new CanalPagosFalso(),
+    camara: new CamaraFalsa(),
   };
 }

@@ -1,0 +1,189 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { ImagenElegida } from './imagen_elegida';
+
+/** The limits of one photo: JPEG quality 0–100, scaled to fit within the given size (no growth). */
+export interface LimitesFoto {
+  calidad: number;
+  anchoMaximo: number;
+  altoMaximo?: number;
+}
+
+/**
+ * The camera and the photo gallery. A cancel is no result (null or []); any other failure is
+ * thrown with its text, for the screen to show. Each call says its own limits: the receipts and
+ * the bill supports ask for different ones.
+ */
+export interface Camara {
+  /** One photo taken now, or null when the user cancels. */
+  tomarFoto(limites: LimitesFoto): Promise<ImagenElegida | null>;
+  /** Photos picked from the gallery (several when `multiple`), or [] when the user cancels. */
+  elegirDeGaleria(opciones: { multiple: boolean; limites?: LimitesFoto }): Promise<ImagenElegida[]>;
+}
+
+function esCancelacion(e: unknown): boolean {
+  const texto = e instanceof Error ? e.message : String(e);
+  return /cancel/i.test(texto);
+}
+
+async function bytesDeDireccion(direccion: string): Promise<Uint8Array> {
+  const r = await fetch(direccion);
+  return new Uint8Array(await r.arrayBuffer());
+}
+
+/** Phone: the Capacitor camera plugin. */
+export function camaraDelTelefono(): Camara {
+  return {
+    async tomarFoto(limites) {
+      try {
+        const foto = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: limites.calidad,
+          width: limites.anchoMaximo,
+          height: limites.altoMaximo,
+          correctOrientation: true,
+        });
+        const direccion = foto.webPath ?? foto.path;
+        if (!direccion) return null;
+        return { path: foto.path ?? direccion, leerBytes: () => bytesDeDireccion(direccion) };
+      } catch (e) {
+        if (esCancelacion(e)) return null;
+        throw e instanceof Error ? e : new Error(String(e));
+      }
+    },
+    async elegirDeGaleria({ multiple, limites }) {
+      try {
+        if (!multiple) {
+          const foto = await Camera.getPhoto({
+            source: CameraSource.Photos,
+            resultType: CameraResultType.Uri,
+            quality: limites?.calidad ?? 100,
+            width: limites?.anchoMaximo,
+            height: limites?.altoMaximo,
+          });
+          const direccion = foto.webPath ?? foto.path;
+          return direccion
+            ? [{ path: foto.path ?? direccion, leerBytes: () => bytesDeDireccion(direccion) }]
+            : [];
+        }
+        const { photos } = await Camera.pickImages({
+          quality: limites?.calidad ?? 100,
+          width: limites?.anchoMaximo,
+          height: limites?.altoMaximo,
+        });
+        return photos.map((f) => ({
+          path: f.path ?? f.webPath,
+          leerBytes: () => bytesDeDireccion(f.webPath),
+        }));
+      } catch (e) {
+        if (esCancelacion(e)) return [];
+        throw e instanceof Error ? e : new Error(String(e));
+      }
+    },
+  };
+}
+
+/** Opens the browser's file chooser; resolves with the chosen files, [] on cancel. */
+function elegirArchivos(opciones: { multiple: boolean; captura: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opciones.multiple;
+    if (opciones.captura) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const terminar = (archivos: File[]) => {
+      input.remove();
+      resolve(archivos);
+    };
+    input.addEventListener('change', () => terminar(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => terminar([]), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** A picked file scaled into the limits as JPEG on a canvas; one already within them is scaled by 1. */
+async function escalar(archivo: File, limites: LimitesFoto): Promise<Uint8Array> {
+  const mapa = await createImageBitmap(archivo);
+  try {
+    const alto = limites.altoMaximo ?? Number.POSITIVE_INFINITY;
+    const f = Math.min(1, limites.anchoMaximo / mapa.width, alto / mapa.height);
+    const lienzo = document.createElement('canvas');
+    lienzo.width = Math.max(1, Math.round(mapa.width * f));
+    lienzo.height = Math.max(1, Math.round(mapa.height * f));
+    const ctx = lienzo.getContext('2d');
+    if (!ctx) throw new Error('No se pudo preparar la imagen');
+    ctx.drawImage(mapa, 0, 0, lienzo.width, lienzo.height);
+    const blob = await new Promise<Blob | null>((r) => lienzo.toBlob(r, 'image/jpeg', limites.calidad / 100));
+    if (!blob) throw new Error('No se pudo preparar la imagen');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    mapa.close();
+  }
+}
+
+function desdeArchivo(archivo: File, limites?: LimitesFoto): ImagenElegida {
+  return {
+    // The browser gives no path: the file's name stands for it.
+    path: archivo.name,
+    leerBytes: async () =>
+      limites ? escalar(archivo, limites) : new Uint8Array(await archivo.arrayBuffer()),
+  };
+}
+
+/** Browser: a file input, with `capture` for the camera and `multiple` for the gallery. */
+export function camaraDelNavegador(): Camara {
+  return {
+    async tomarFoto(limites) {
+      const [archivo] = await elegirArchivos({ multiple: false, captura: true });
+      return archivo ? desdeArchivo(archivo, limites) : null;
+    },
+    async elegirDeGaleria({ multiple, limites }) {
+      const archivos = await elegirArchivos({ multiple, captura: false });
+      return archivos.map((a) => desdeArchivo(a, limites));
+    },
+  };
+}
+
+/** A photo of the in-memory twin: a path and a few bytes. */
+export function imagenFalsa(
+  path: string,
+  bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff]),
+): ImagenElegida {
+  return { path, leerBytes: async () => bytes };
+}
+
+/**
+ * In-memory twin for tests: answers queued with `siguienteFoto` / `siguienteGaleria` (a thrown
+ * error queued as an Error), and records every call with its limits.
+ */
+export class CamaraFalsa implements Camara {
+  fotos: (ImagenElegida | null | Error)[] = [];
+  galerias: (ImagenElegida[] | Error)[] = [];
+  llamadas: { tipo: 'foto' | 'galeria'; multiple?: boolean; limites?: LimitesFoto }[] = [];
+
+  siguienteFoto(r: ImagenElegida | null | Error): this {
+    this.fotos.push(r);
+    return this;
+  }
+
+  siguienteGaleria(r: ImagenElegida[] | Error): this {
+    this.galerias.push(r);
+    return this;
+  }
+
+  async tomarFoto(limites: LimitesFoto): Promise<ImagenElegida | null> {
+    this.llamadas.push({ tipo: 'foto', limites });
+    const r = this.fotos.shift() ?? null;
+    if (r instanceof Error) throw r;
+    return r;
+  }
+
+  async elegirDeGaleria(opciones: { multiple: boolean; limites?: LimitesFoto }): Promise<ImagenElegida[]> {
+    this.llamadas.push({ tipo: 'galeria', ...opciones });
+    const r = this.galerias.shift() ?? [];
+    if (r instanceof Error) throw r;
+    return r;
+  }
+}
