@@ -193,6 +193,8 @@ function hogarJson(h: FilaHogar, usuario: Usuario) {
 
 const SIN_QUERY = z.strictObject({});
 
+type ConId = { id: string };
+
 export const hogaresHandlers = [
   http.get(
     `${API}/households/current`,
@@ -214,9 +216,9 @@ export const hogaresHandlers = [
     }),
   ),
 
-  http.post(
+  http.post<ConId>(
     `${API}/households/:id/switch`,
-    conUsuario<{ id: string }>(async ({ request, params, usuario }) => {
+    conUsuario<ConId>(async ({ request, params, usuario }) => {
       const b = await leerCuerpo(request, SIN_QUERY);
       if (b instanceof Response) return b;
       const id = idDe(params.id);
