@@ -6,6 +6,7 @@ import { gastosHandlers } from './areas/gastos';
 import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -19,4 +20,5 @@ export const handlers = [
   ...analiticaHandlers,
   ...imagenesHandlers,
   ...hogaresHandlers,
+  ...serviciosHandlers,
 ];

@@ -6,6 +6,7 @@ import { HouseholdProvider } from './household_provider';
 import { InicioProvider } from './inicio_provider';
 import { Registro } from './registro';
 import { StoreProvider } from './store_provider';
+import { UtilityProvider } from './utility_provider';
 
 /**
  * The registrations of the whole app after AuthProvider, in their fixed order. Each state object
@@ -29,6 +30,8 @@ export function registrarProveedores(registro: Registro): Registro {
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
       // 13 HouseholdProvider
       .registrar(HouseholdProvider, ({ api }) => new HouseholdProvider(api))
+      // 14 UtilityProvider
+      .registrar(UtilityProvider, ({ api }) => new UtilityProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
   );
