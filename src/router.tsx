@@ -26,6 +26,9 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const UtilitiesScreen = lazy(() =>
+  import('./screens/utilities_screen').then((m) => ({ default: m.UtilitiesScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -59,6 +62,14 @@ function AccountsRoute() {
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
   { path: '/accounts', element: <AccountsRoute /> },
+  {
+    path: '/utilities',
+    element: (
+      <Suspense fallback={null}>
+        <UtilitiesScreen />
+      </Suspense>
+    ),
+  },
   { path: '/more', element: <MoreScreen /> },
 ];
 
