@@ -27,6 +27,13 @@ const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
 
+const RegisterScreen = lazy(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
+
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
   const t = (texto ?? '').trim();
@@ -60,11 +67,13 @@ const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
 ];
 
@@ -121,7 +130,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}
