@@ -26,6 +26,10 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
+const DetectedPaymentsScreen = lazy(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -58,6 +62,14 @@ function AccountsRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
 ];
@@ -66,6 +78,7 @@ const filasShell: RouteObject[] = [
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */
