@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { foto } from './fotos';
 import { AccountsPage } from './pages/accounts_page';
 import { ScanPage } from './pages/scan_page';
 import { ShellPage } from './pages/shell_page';
 
-const SHOTS = 'test-results/shots';
 const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 
 interface CuentaJson {
@@ -52,7 +52,7 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   const scan = await desdeElMenu(page);
   await expect(scan.vacio).toBeVisible();
   await expect(scan.procesar).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/scan_vacio.png` });
+  await foto(page, 'scan_vacio');
 
   await scan.elegir(scan.galeria, [ROJA, VERDE]);
   await expect(scan.encabezado).toHaveText('2 páginas seleccionadas');
@@ -62,7 +62,7 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
     page.getByText('Mantén presionada una foto para reordenarla.', { exact: false }),
   ).toBeVisible();
   await expect(page.getByRole('img', { name: 'Página 3' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/scan_tres_paginas.png` });
+  await foto(page, 'scan_tres_paginas');
 
   // The red page, first, goes behind the blue one: green, blue, red.
   await scan.moverConPresionLarga(1, 3);
@@ -99,7 +99,7 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   await expect(categoria).toHaveText('Despensa');
   await expect(page.getByRole('listbox')).toBeHidden();
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.screenshot({ path: `${SHOTS}/scan_revision.png` });
+  await foto(page, 'scan_revision');
 
   const envio = page.waitForRequest(
     (r) => new URL(r.url()).pathname === '/api/expenses/scan/confirm' && r.method() === 'POST',
