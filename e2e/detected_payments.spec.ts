@@ -124,6 +124,10 @@ test('six notices become two expenses, a link, an income and a receipt to scan, 
   await expect(pagos.tarjeta(/exito calle 80/i)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Avisos que no pude leer automáticamente' })).toBeVisible();
   await foto(page, 'pagos_lista');
+  await page
+    .getByRole('heading', { name: 'Avisos que no pude leer automáticamente' })
+    .scrollIntoViewIfNeeded();
+  await foto(page, 'pagos_avisos_sin_leer');
 
   // A Visa purchase: the account matched by its digits, the category suggested.
   await pagos

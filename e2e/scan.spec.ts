@@ -121,16 +121,27 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   expect(visa(await abrirCuentas(page)).current_balance - tarjeta.current_balance).toBeCloseTo(77975, 2);
 });
 
-test('a failed upload keeps the pages, their order and "Procesar"', async ({ conSesion: page, backend }) => {
+test('pages move with the keyboard too; a failed upload keeps them, their order and "Procesar"', async ({
+  conSesion: page,
+  backend,
+}) => {
   const scan = await desdeElMenu(page);
   await scan.elegir(scan.galeria, [ROJA, VERDE]);
+  await expect(scan.encabezado).toHaveText('2 páginas seleccionadas');
+  // Space lifts the focused page, the arrow moves it, Space drops it: green, red.
+  await scan.paginas.first().focus();
+  await page.keyboard.press('Space');
+  await expect(scan.paginas.first()).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Space');
+  await expect(scan.paginas.first()).not.toHaveAttribute('aria-pressed', 'true');
+
   await backend.fallar({ ruta: '/api/expenses/scan', metodo: 'POST', tipo: 500, mensaje: 'Server Error' });
   await scan.procesar.click();
   await expect(scan.aviso).toHaveText('Error al procesar imagen: Server Error');
   await expect(scan.procesar).toHaveText('Procesar');
   await expect(scan.encabezado).toHaveText('2 páginas seleccionadas');
-  await expect(scan.quitar(2)).toBeVisible();
   await scan.procesar.click();
   await expect(scan.descripcion).toBeVisible();
-  expect(await ultimaSubida()).toEqual(['pagina_a.png', 'pagina_b.png']);
+  expect(await ultimaSubida()).toEqual(['pagina_b.png', 'pagina_a.png']);
 });
