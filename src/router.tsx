@@ -26,6 +26,10 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
+const DetectedPaymentsScreen = lazy(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
 
 const RegisterScreen = lazy(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
@@ -65,6 +69,14 @@ function AccountsRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
   { path: '/settings', element: <SettingsScreen /> },
@@ -75,6 +87,7 @@ const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */
