@@ -142,3 +142,32 @@ test('the month\'s unpaid receipts the household pays are "/upcoming-payments" i
   expect(items[0]).toMatchObject({ id: 2, icon: '💧', amount: 94_300, date_iso: '2026-03-14' });
   expect(items[3].amount).toBeNull();
 });
+
+test('a newly registered user has a household of their own, with nothing in it', async () => {
+  const r = await fetch('http://localhost/api/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Camila Ortiz',
+      email: 'camila@correo.co',
+      password: 'Secreta2026',
+      password_confirmation: 'Secreta2026',
+    }),
+  });
+  const { token } = (await r.json()) as { token: string };
+  const pedir = async (path: string) =>
+    (
+      (await (
+        await fetch(`http://localhost/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()) as {
+        data: { id: number; name: string; can_edit: boolean; members_count: number; charges?: unknown[] };
+      }
+    ).data;
+  const actual = await pedir('/households/current');
+  expect(actual).toMatchObject({ name: 'Hogar de Camila Ortiz', can_edit: true, members_count: 1 });
+  expect((await pedir('/households/current')).id).toBe(actual.id);
+  const hoy = new Date();
+  expect((await pedir(`/utilities?year=${hoy.getFullYear()}&month=${hoy.getMonth() + 1}`)).charges).toEqual(
+    [],
+  );
+});
