@@ -27,6 +27,17 @@ const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
 
+const DebtsScreen = lazy(() => import('./screens/debts_screen').then((m) => ({ default: m.DebtsScreen })));
+const SavingsGoalsScreen = lazy(() =>
+  import('./screens/savings_goals_screen').then((m) => ({ default: m.SavingsGoalsScreen })),
+);
+const ReportsScreen = lazy(() =>
+  import('./screens/reports_screen').then((m) => ({ default: m.ReportsScreen })),
+);
+const FinancialHealthScreen = lazy(() =>
+  import('./screens/financial_health_screen').then((m) => ({ default: m.FinancialHealthScreen })),
+);
+
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
   const t = (texto ?? '').trim();
@@ -60,12 +71,16 @@ const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/reports', element: <ReportsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/debts', element: <DebtsScreen /> },
+  { path: '/goals', element: <SavingsGoalsScreen /> },
+  { path: '/financial-health', element: <FinancialHealthScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */
@@ -121,7 +136,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}
