@@ -63,5 +63,11 @@ export function makeSalud(o: Registro = {}): Registro {
 
 /** The stand-in answers GET `ruta` with `cuerpo` until the test ends. */
 export function responderGet(ruta: string, cuerpo: unknown, status = 200): void {
-  servidor.use(http.get(`http://localhost/api${ruta}`, () => HttpResponse.json(cuerpo, { status })));
+  servidor.use(
+    http.get(
+      `http://localhost/api${ruta}`,
+      () =>
+        new HttpResponse(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } }),
+    ),
+  );
 }

@@ -87,7 +87,7 @@ describe('DebtsScreen', () => {
     const t = await tarjeta(nombre);
     expect(within(t).getByText(inicial)).toBeInTheDocument();
     expect(within(t).getByText(linea)).toBeInTheDocument();
-    const rojo = cambios.direction === 'otro';
+    const rojo = 'direction' in cambios;
     expect(within(t).getByText('$840.000')).toHaveStyle({ color: rojo ? '#DC2626' : '#047857' });
   });
 

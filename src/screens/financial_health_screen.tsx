@@ -93,11 +93,20 @@ function Tarjeta({ titulo, children }: { titulo: string; children: ReactNode }) 
   );
 }
 
+/** A figure of a narrow tile keeps to one line: longer amounts are drawn smaller. */
+function tamanoDeCifra(texto: string): number {
+  if (texto.length > 14) return 11;
+  if (texto.length > 11) return 13;
+  return 16;
+}
+
 function mini(label: string, monto: number, color = '#111827') {
   return (
     <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F9FAFB', borderRadius: '12px', p: '10px' }}>
       <Typography sx={{ fontSize: 12, color: '#5F5A6E' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, color, overflowWrap: 'anywhere' }}>{pesos(monto)}</Typography>
+      <Typography noWrap sx={{ fontWeight: 700, color, fontSize: tamanoDeCifra(pesos(monto)) }}>
+        {pesos(monto)}
+      </Typography>
     </Box>
   );
 }
