@@ -37,6 +37,12 @@ const ReportsScreen = lazy(() =>
 const FinancialHealthScreen = lazy(() =>
   import('./screens/financial_health_screen').then((m) => ({ default: m.FinancialHealthScreen })),
 );
+const RegisterScreen = lazy(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -72,11 +78,13 @@ const filasShell: RouteObject[] = [
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
   { path: '/reports', element: <ReportsScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
   { path: '/debts', element: <DebtsScreen /> },
   { path: '/goals', element: <SavingsGoalsScreen /> },
