@@ -31,6 +31,16 @@ const DetectedPaymentsScreen = lazy(() =>
   import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
 );
 
+const DebtsScreen = lazy(() => import('./screens/debts_screen').then((m) => ({ default: m.DebtsScreen })));
+const SavingsGoalsScreen = lazy(() =>
+  import('./screens/savings_goals_screen').then((m) => ({ default: m.SavingsGoalsScreen })),
+);
+const ReportsScreen = lazy(() =>
+  import('./screens/reports_screen').then((m) => ({ default: m.ReportsScreen })),
+);
+const FinancialHealthScreen = lazy(() =>
+  import('./screens/financial_health_screen').then((m) => ({ default: m.FinancialHealthScreen })),
+);
 const RegisterScreen = lazy(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -79,6 +89,7 @@ const filasShell: RouteObject[] = [
   },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/reports', element: <ReportsScreen /> },
   { path: '/settings', element: <SettingsScreen /> },
 ];
 
@@ -88,6 +99,9 @@ const filasCompletas: RouteObject[] = [
   { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
   { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
+  { path: '/debts', element: <DebtsScreen /> },
+  { path: '/goals', element: <SavingsGoalsScreen /> },
+  { path: '/financial-health', element: <FinancialHealthScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */
