@@ -3,6 +3,8 @@ import { analiticaHandlers } from './areas/analitica';
 import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
 import { gastosHandlers } from './areas/gastos';
+// Seeds the large variant on top of the money tables; it has no routes of its own.
+import './areas/grande';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { tiendasHandlers } from './areas/tiendas';
