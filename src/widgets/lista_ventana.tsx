@@ -132,6 +132,8 @@ function Cuerpo<T>({
 
   // A row to focus once it is drawn (Tab past the last drawn row), with its first or last control.
   const [pendiente, setPendiente] = useState<{ indice: number; ultimo: boolean } | null>(null);
+  // After every render: the row appears on the render that follows the scroll, not on a change of `pendiente`.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without a list; it stops once the row is focused
   useEffect(() => {
     if (!pendiente) return;
     const fila = caja.current?.querySelector<HTMLElement>(`:scope > [data-index="${pendiente.indice}"]`);
