@@ -5,6 +5,9 @@ import { cuentasHandlers } from './areas/cuentas';
 import { gastosHandlers } from './areas/gastos';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { presupuestosHandlers } from './areas/presupuestos';
+import { proximosHandlers } from './areas/proximos';
+import { recurrentesHandlers } from './areas/recurrentes';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -17,4 +20,7 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+  ...presupuestosHandlers,
+  ...recurrentesHandlers,
+  ...proximosHandlers,
 ];
