@@ -26,6 +26,18 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const PendientesScreen = lazy(() =>
+  import('./screens/pendientes_screen').then((m) => ({ default: m.PendientesScreen })),
+);
+const UpcomingPaymentsScreen = lazy(() =>
+  import('./screens/upcoming_payments_screen').then((m) => ({ default: m.UpcomingPaymentsScreen })),
+);
+const BudgetsScreen = lazy(() =>
+  import('./screens/budgets_screen').then((m) => ({ default: m.BudgetsScreen })),
+);
+const RecurringExpensesScreen = lazy(() =>
+  import('./screens/recurring_expenses_screen').then((m) => ({ default: m.RecurringExpensesScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -66,6 +78,10 @@ const filasShell: RouteObject[] = [
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/pendientes', element: <PendientesScreen /> },
+  { path: '/upcoming-payments', element: <UpcomingPaymentsScreen /> },
+  { path: '/budgets', element: <BudgetsScreen /> },
+  { path: '/recurring', element: <RecurringExpensesScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */

@@ -132,7 +132,12 @@ export const presupuestosHandlers = [
       let p = presupuestos.filas.find((x) => x.ambito === 'propio' && x.category_id === categoryId);
       const creado = !p;
       if (!p) {
-        p = { id: siguienteId(presupuestos.filas), ambito: 'propio', category_id: categoryId, amount: b.amount };
+        p = {
+          id: siguienteId(presupuestos.filas),
+          ambito: 'propio',
+          category_id: categoryId,
+          amount: b.amount,
+        };
         presupuestos.filas.push(p);
       } else {
         p.amount = b.amount;

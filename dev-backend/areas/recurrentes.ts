@@ -145,7 +145,8 @@ function problemaDe(usuario: Usuario, b: Cambio): string | null {
   if (b.day_of_month !== undefined && (b.day_of_month < 1 || b.day_of_month > 31))
     return 'El día del mes debe estar entre 1 y 31.';
   if (b.category_id != null && !categoriaPorId(b.category_id)) return 'La categoría no existe.';
-  if (b.store_id != null && !tiendasDe(usuario).some((t) => t.id === b.store_id)) return 'La tienda no existe.';
+  if (b.store_id != null && !tiendasDe(usuario).some((t) => t.id === b.store_id))
+    return 'La tienda no existe.';
   return null;
 }
 

@@ -1,10 +1,14 @@
 import { AccountProvider } from './account_provider';
+import { BudgetProvider } from './budget_provider';
 import { CategoryProvider } from './category_provider';
 import { DetectedPaymentProvider } from './detected_payment_provider';
 import { ExpenseProvider } from './expense_provider';
 import { InicioProvider } from './inicio_provider';
+import { PendientesProvider } from './pendientes_provider';
+import { RecurringExpenseProvider } from './recurring_expense_provider';
 import { Registro } from './registro';
 import { StoreProvider } from './store_provider';
+import { UpcomingPaymentsProvider } from './upcoming_payments_provider';
 
 /**
  * The registrations of the whole app after AuthProvider, in their fixed order. Each state object
@@ -19,6 +23,10 @@ export function registrarProveedores(registro: Registro): Registro {
       .registrar(ExpenseProvider, ({ api, plataforma }) => new ExpenseProvider(api, plataforma.ubicacion))
       // 4 StoreProvider
       .registrar(StoreProvider, ({ api }) => new StoreProvider(api))
+      // 5 BudgetProvider
+      .registrar(BudgetProvider, ({ api }) => new BudgetProvider(api))
+      // 6 RecurringExpenseProvider
+      .registrar(RecurringExpenseProvider, ({ api }) => new RecurringExpenseProvider(api))
       // 7 DetectedPaymentProvider
       .registrar(
         DetectedPaymentProvider,
@@ -26,7 +34,11 @@ export function registrarProveedores(registro: Registro): Registro {
       )
       // 8 AccountProvider
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
+      // 10 UpcomingPaymentsProvider
+      .registrar(UpcomingPaymentsProvider, ({ api }) => new UpcomingPaymentsProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
+      // 17 PendientesProvider
+      .registrar(PendientesProvider, ({ api }) => new PendientesProvider(api))
   );
 }
