@@ -187,7 +187,7 @@ const SEMILLAS: Semilla[] = [
   },
   {
     description: 'Plan celular Claro',
-    amount: 64_900,
+    amount: 65_900,
     dia: (d) => Math.min(d, 8),
     categoria: 'Internet y celular',
     tienda: null,
@@ -196,7 +196,7 @@ const SEMILLAS: Semilla[] = [
   },
   {
     description: 'Gimnasio Bodytech',
-    amount: 129_900,
+    amount: 139_900,
     dia: () => 10,
     categoria: 'Gimnasio',
     tienda: null,
