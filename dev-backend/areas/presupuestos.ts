@@ -154,7 +154,9 @@ export const presupuestosHandlers = [
 
   http.delete<ConId>(
     `${API}/budgets/:id`,
-    conUsuario<ConId>(({ params }) => {
+    conUsuario<ConId>(({ request, params }) => {
+      const q = leerQuery(request, z.strictObject({}));
+      if (q instanceof Response) return q;
       const id = idDe(params.id);
       const p = presupuestos.filas.find((x) => x.id === id && x.ambito === 'propio');
       if (!p) return mensaje(404, 'El presupuesto no existe.');

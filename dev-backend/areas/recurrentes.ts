@@ -369,7 +369,9 @@ export const recurrentesHandlers = [
 
   http.delete<ConId>(
     `${API}/recurring-expenses/:id`,
-    conUsuario<ConId>(({ params, usuario }) => {
+    conUsuario<ConId>(({ request, params, usuario }) => {
+      const q = leerQuery(request, SinQuery);
+      if (q instanceof Response) return q;
       const r = recurrenteDe(usuario, params.id);
       if (!r) return mensaje(404, 'El gasto fijo no existe.');
       recurrentes.filas = recurrentes.filas.filter((x) => x !== r);
