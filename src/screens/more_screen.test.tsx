@@ -47,20 +47,21 @@ describe('MoreScreen', () => {
   });
 
   test.each([
-    ['Ajustes', '/settings'],
-    ['Créditos', '/loans'],
-    ['Pagos del mes', '/upcoming-payments'],
-    ['Presupuestos', '/budgets'],
-  ])('"%s" pushes %s, and a screen still missing keeps the app standing', async (tile, ruta) => {
+    ['Ajustes', '/settings', 'Esta pantalla no está disponible'],
+    ['Créditos', '/loans', 'Esta pantalla no está disponible'],
+    ['Pagos del mes', '/upcoming-payments', 'Próximos pagos'],
+    ['Presupuestos', '/budgets', 'Presupuestos'],
+  ])('"%s" pushes %s, and the app stands with "%s"', async (tile, ruta, titulo) => {
     const { user, router } = await abrirMas();
     const seccion = screen.getByRole('main');
     await user.click(within(seccion).getByRole('button', { name: tile }));
     await waitFor(() => expect(router.state.location.pathname).toBe(ruta));
     expect(router.state.historyAction).toBe('PUSH');
+    expect(await screen.findByRole('heading', { name: titulo, level: 1 })).toBeInTheDocument();
+    // A full-screen page keeps the shell mounted below it, out of the accessibility tree.
     expect(
-      await screen.findByRole('heading', { name: 'Esta pantalla no está disponible' }),
+      screen.getByRole('navigation', { name: 'Navegación principal', hidden: true }),
     ).toBeInTheDocument();
-    expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeInTheDocument();
   });
 
   test('"Pagos detectados" shows the waiting payments and notices, and no badge without them', async () => {
