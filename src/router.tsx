@@ -38,6 +38,17 @@ const BudgetsScreen = lazy(() =>
 const RecurringExpensesScreen = lazy(() =>
   import('./screens/recurring_expenses_screen').then((m) => ({ default: m.RecurringExpensesScreen })),
 );
+const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
+const DetectedPaymentsScreen = lazy(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
+
+const RegisterScreen = lazy(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -70,15 +81,26 @@ function AccountsRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
   { path: '/pendientes', element: <PendientesScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
   { path: '/upcoming-payments', element: <UpcomingPaymentsScreen /> },
   { path: '/budgets', element: <BudgetsScreen /> },
   { path: '/recurring', element: <RecurringExpensesScreen /> },
@@ -137,7 +159,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}

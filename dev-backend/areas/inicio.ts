@@ -72,6 +72,21 @@ const estado = {
   cuentasDeMiembros: [] as CuentaDeMiembro[],
 };
 
+const SIN_EXTRAS: typeof estado = {
+  compromisos: [],
+  cobros: [],
+  gastosDeMiembros: [],
+  cuentasDeMiembros: [],
+};
+
+/**
+ * The seeded extras (commitments, collections, the other member's records) belong to the demo
+ * household; a newly registered user in a household of their own has none of them.
+ */
+function extrasDe(usuario: Dueno): typeof estado {
+  return usuario.current_household_id === 1 ? estado : SIN_EXTRAS;
+}
+
 const DIA_MS = 24 * 60 * 60 * 1000;
 
 function redondear1(x: number): number {
@@ -116,7 +131,7 @@ function gastosDeLaVista(usuario: Dueno, hogar: boolean): GastoContado[] {
   });
   if (!hogar) return gastosDe(usuario).map(contar);
   const porNombre = (n: string) => finanzas.categorias.find((c) => c.name === n) ?? null;
-  const deMiembros = estado.gastosDeMiembros.map((g): GastoContado => {
+  const deMiembros = extrasDe(usuario).gastosDeMiembros.map((g): GastoContado => {
     const c = porNombre(g.categoria);
     return {
       // The expense screens show only the user's own records, so these carry no id to open.
@@ -139,7 +154,7 @@ function mes(usuario: Dueno, hogar: boolean, hoy: Date) {
   const gastado = delMes.reduce((s, g) => s + g.monto, 0);
   const ultimoDia = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0).getDate();
   const ambito: Ambito = hogar ? 'hogar' : 'propio';
-  const topes = topesDe(ambito);
+  const topes = topesDe(usuario, ambito);
   const general = topes.find((p) => p.category_id === null);
 
   const gastos = delMes.map((g) => ({ monto: g.monto, category_id: g.category_id }));
@@ -180,7 +195,7 @@ function plata(usuario: Dueno, hogar: boolean) {
       saldo: c.current_balance,
       cuadrada: c.last_reconciled_at,
     })),
-    ...(hogar ? estado.cuentasDeMiembros : []),
+    ...(hogar ? extrasDe(usuario).cuentasDeMiembros : []),
   ];
   const cuadres = cuentas.map((c) => c.cuadrada).filter((c): c is string => c !== null);
   return {
@@ -212,7 +227,7 @@ function semana(usuario: Dueno, hogar: boolean, hoy: Date) {
     if (dias <= 7)
       pagos.push({ titulo: `Pago ${c.name}`, dias, fecha: diaRelativo(hoy, dias), monto: c.current_balance });
   }
-  for (const p of estado.compromisos) {
+  for (const p of extrasDe(usuario).compromisos) {
     if (!enVista(p.ambito)) continue;
     pagos.push({
       titulo: p.titulo,
@@ -222,8 +237,8 @@ function semana(usuario: Dueno, hogar: boolean, hoy: Date) {
     });
   }
   pagos.sort((a, b) => a.dias - b.dias);
-  const cobros = estado.cobros
-    .filter((c) => enVista(c.ambito))
+  const cobros = extrasDe(usuario)
+    .cobros.filter((c) => enVista(c.ambito))
     .sort((a, b) => a.dias - b.dias)
     .map((c) => ({ titulo: c.titulo, atrasado: c.dias < 0, monto: c.monto }));
   return { pagos, cobros };
@@ -295,13 +310,14 @@ function topesPorCategoria(usuario: Dueno, ambito: Ambito, hoy: Date): Presupues
   }
   const mayores = [...porRaiz].sort((a, b) => b[1] - a[1]);
   const topes: Presupuesto[] = [];
+  const dueno = ambito === 'propio' ? usuario.id : usuario.current_household_id;
   const [primera, segunda, tercera] = mayores;
   if (primera)
-    topes.push({ ambito, category_id: primera[0], amount: cifraRedonda(primera[1] / 1.12, 'abajo') });
+    topes.push({ ambito, dueno, category_id: primera[0], amount: cifraRedonda(primera[1] / 1.12, 'abajo') });
   if (segunda)
-    topes.push({ ambito, category_id: segunda[0], amount: cifraRedonda(segunda[1] / 0.86, 'arriba') });
+    topes.push({ ambito, dueno, category_id: segunda[0], amount: cifraRedonda(segunda[1] / 0.86, 'arriba') });
   if (tercera)
-    topes.push({ ambito, category_id: tercera[0], amount: cifraRedonda(tercera[1] * 2, 'arriba') });
+    topes.push({ ambito, dueno, category_id: tercera[0], amount: cifraRedonda(tercera[1] * 2, 'arriba') });
   return topes;
 }
 
@@ -341,9 +357,9 @@ function sembrar(ctx: Contexto): void {
   if (variante === 'sin_presupuesto') return;
   const demo: Dueno = { id: 1, current_household_id: 1 };
   sembrarPresupuestos([
-    { ambito: 'propio', category_id: null, amount: 4_800_000 },
+    { ambito: 'propio', dueno: demo.id, category_id: null, amount: 4_800_000 },
     ...topesPorCategoria(demo, 'propio', hoy),
-    { ambito: 'hogar', category_id: null, amount: 4_200_000 },
+    { ambito: 'hogar', dueno: demo.current_household_id, category_id: null, amount: 4_200_000 },
     ...topesPorCategoria(demo, 'hogar', hoy),
   ]);
 }

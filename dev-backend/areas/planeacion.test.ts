@@ -6,10 +6,10 @@ import { registrarProximos } from './proximos';
 
 type Json = Record<string, unknown>;
 
-async function pedir(metodo: string, path: string, body?: unknown) {
+async function pedir(metodo: string, path: string, body?: unknown, token = emitirToken(usuarioDemo())) {
   const r = await fetch(`http://localhost/api${path}`, {
     method: metodo,
-    headers: { Authorization: `Bearer ${emitirToken(usuarioDemo())}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.status, json: (await r.json()) as { data: Json[] & Json; message?: string } };
@@ -161,21 +161,46 @@ describe('upcoming payments', () => {
   test('an area that supplies a type replaces the seeded items of that type', async () => {
     registrarProximos({
       tipo: 'credito',
-      pagos: () => [
-        {
-          id: 41,
-          type: 'credito',
-          title: 'Libranza Bancolombia',
-          subtitle: 'Cuota 3 de 24',
-          icon: '🏦',
-          amount: 410000,
-          date_iso: '2025-03-20',
-          days_left: 6,
-        },
-      ],
+      // The area's own items follow the user it is asked for.
+      pagos: (usuario) =>
+        usuario.current_household_id !== 1
+          ? []
+          : [
+              {
+                id: 41,
+                type: 'credito',
+                title: 'Libranza Bancolombia',
+                subtitle: 'Cuota 3 de 24',
+                icon: '🏦',
+                amount: 410000,
+                date_iso: '2025-03-20',
+                days_left: 6,
+              },
+            ],
     });
     const data = (await pedir('GET', '/upcoming-payments')).json.data;
     expect(data.filter((p) => p.type === 'credito').map((p) => p.title)).toEqual(['Libranza Bancolombia']);
     expect(data.some((p) => p.type === 'servicio')).toBe(true);
+  });
+});
+
+describe('a newly registered user', () => {
+  test('has no budgets, fixed expenses, pending items or seeded upcoming payments of the demo', async () => {
+    const r = await fetch('http://localhost/api/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Mateo Ríos',
+        email: 'mateo.planes@correo.co',
+        password: 'clave1234',
+        password_confirmation: 'clave1234',
+      }),
+    });
+    const { token } = (await r.json()) as { token: string };
+    for (const path of ['/budgets', '/recurring-expenses', '/pendientes', '/upcoming-payments'])
+      expect((await pedir('GET', path, undefined, token)).json.data).toEqual([]);
+    await pedir('POST', '/budgets', { amount: 800000 }, token);
+    expect((await pedir('GET', '/budgets', undefined, token)).json.data).toHaveLength(1);
+    expect((await pedir('GET', '/budgets')).json.data[0]).toMatchObject({ amount: 4_800_000 });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * "/budgets": monthly caps, at most one general cap (no category) and one per category, in two
  * scopes: the user's own figures ("/budgets" lists and changes these) and the current
- * household's, which only the home dashboard's household view reads. The home's month card reads
+ * household's, which only the home dashboard's household view reads. The seeded caps belong to
+ * the demo user and household; a newly registered user starts with none. The home's month card reads
  * this same table, so a cap changed here shows there at once.
  *
  * "spent" counts the month's expenses of the cap's category and of its children (so a cap on a
@@ -18,6 +19,8 @@ export type Ambito = 'propio' | 'hogar';
 export interface FilaPresupuesto {
   id: number;
   ambito: Ambito;
+  /** The user of an own cap, the household of a household cap. */
+  dueno: number;
   /** The category capped, or null for the general cap. */
   category_id: number | null;
   amount: number;
@@ -33,8 +36,10 @@ export function sembrarPresupuestos(filas: Omit<FilaPresupuesto, 'id'>[]): void 
 
 alReiniciar(() => sembrarPresupuestos([]));
 
-export function topesDe(ambito: Ambito): FilaPresupuesto[] {
-  return presupuestos.filas.filter((p) => p.ambito === ambito);
+/** The caps of a user's own view, or of the user's current household. */
+export function topesDe(usuario: Dueno, ambito: Ambito): FilaPresupuesto[] {
+  const dueno = ambito === 'propio' ? usuario.id : usuario.current_household_id;
+  return presupuestos.filas.filter((p) => p.ambito === ambito && p.dueno === dueno);
 }
 
 /** A spent expense as a cap counts it: its amount and its category. */
@@ -106,7 +111,7 @@ export const presupuestosHandlers = [
       if (q instanceof Response) return q;
       const gastos = gastosDelMes(usuario);
       // The general cap first, then the categories by name.
-      const filas = [...topesDe('propio')].sort((a, b) =>
+      const filas = [...topesDe(usuario, 'propio')].sort((a, b) =>
         a.category_id === null
           ? -1
           : b.category_id === null
@@ -129,12 +134,13 @@ export const presupuestosHandlers = [
       const categoryId = b.category_id ?? null;
       if (categoryId !== null && !categoriaPorId(categoryId)) return mensaje(422, 'La categoría no existe.');
       // One cap per category (none = general): a second one replaces the amount of the first.
-      let p = presupuestos.filas.find((x) => x.ambito === 'propio' && x.category_id === categoryId);
+      let p = topesDe(usuario, 'propio').find((x) => x.category_id === categoryId);
       const creado = !p;
       if (!p) {
         p = {
           id: siguienteId(presupuestos.filas),
           ambito: 'propio',
+          dueno: usuario.id,
           category_id: categoryId,
           amount: b.amount,
         };
@@ -154,11 +160,11 @@ export const presupuestosHandlers = [
 
   http.delete<ConId>(
     `${API}/budgets/:id`,
-    conUsuario<ConId>(({ request, params }) => {
+    conUsuario<ConId>(({ request, params, usuario }) => {
       const q = leerQuery(request, z.strictObject({}));
       if (q instanceof Response) return q;
       const id = idDe(params.id);
-      const p = presupuestos.filas.find((x) => x.id === id && x.ambito === 'propio');
+      const p = topesDe(usuario, 'propio').find((x) => x.id === id);
       if (!p) return mensaje(404, 'El presupuesto no existe.');
       presupuestos.filas = presupuestos.filas.filter((x) => x !== p);
       return HttpResponse.json({ message: 'Presupuesto eliminado.' });

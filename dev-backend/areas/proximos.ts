@@ -167,7 +167,8 @@ export function proximosDe(usuario: Dueno, hoy: Date = contextoActual().hoy): Pr
   const pagos: ProximoPago[] = [
     ...deTarjetas(usuario, hoy),
     ...fuentes.flatMap((f) => f.pagos(usuario, hoy)),
-    ...sembrados
+    // The stand-ins belong to the demo household; a newly registered user has none of them.
+    ...(usuario.current_household_id === 1 ? sembrados : [])
       .filter((s) => !(s.type === 'credito' || s.type === 'servicio') || !suministrados.has(s.type))
       .map(({ dias, ...s }) => ({ ...s, date_iso: diaRelativo(hoy, dias), days_left: dias })),
   ];

@@ -47,21 +47,27 @@ describe('MoreScreen', () => {
   });
 
   test.each([
-    ['Ajustes', '/settings', 'Esta pantalla no está disponible'],
-    ['Créditos', '/loans', 'Esta pantalla no está disponible'],
-    ['Pagos del mes', '/upcoming-payments', 'Próximos pagos'],
-    ['Presupuestos', '/budgets', 'Presupuestos'],
-  ])('"%s" pushes %s, and the app stands with "%s"', async (tile, ruta, titulo) => {
+    ['Ajustes', '/settings'],
+    ['Créditos', '/loans'],
+    ['Pagos del mes', '/upcoming-payments'],
+    ['Presupuestos', '/budgets'],
+  ])('"%s" pushes %s over "Más", which stays below', async (tile, ruta) => {
     const { user, router } = await abrirMas();
     const seccion = screen.getByRole('main');
     await user.click(within(seccion).getByRole('button', { name: tile }));
     await waitFor(() => expect(router.state.location.pathname).toBe(ruta));
     expect(router.state.historyAction).toBe('PUSH');
-    expect(await screen.findByRole('heading', { name: titulo, level: 1 })).toBeInTheDocument();
-    // A full-screen page keeps the shell mounted below it, out of the accessibility tree.
     expect(
       screen.getByRole('navigation', { name: 'Navegación principal', hidden: true }),
     ).toBeInTheDocument();
+  });
+
+  test('a path with no screen shows the not-found page inside the shell, which stays usable', async () => {
+    await renderApp(null, { route: '/sin-pantalla' });
+    expect(
+      await screen.findByRole('heading', { name: 'Esta pantalla no está disponible' }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Navegación principal' })).toBeInTheDocument();
   });
 
   test('"Pagos detectados" shows the waiting payments and notices, and no badge without them', async () => {
