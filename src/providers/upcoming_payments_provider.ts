@@ -1,5 +1,4 @@
-import { esObjeto, type Json, listaONula } from '../models/json';
-import { FormatoInvalido } from '../models/json';
+import { esObjeto, FormatoInvalido, type Json, listaONula } from '../models/json';
 import type { ApiService } from '../services/api_service';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 
