@@ -2,12 +2,17 @@ import { authHandlers } from './areas/auth';
 import { analiticaHandlers } from './areas/analitica';
 import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
+import { deudasHandlers } from './areas/deudas';
 import { gastosHandlers } from './areas/gastos';
+// Seeds the large variant on top of the money tables; it has no routes of its own.
+import './areas/grande';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { metasHandlers } from './areas/metas';
 import { presupuestosHandlers } from './areas/presupuestos';
 import { proximosHandlers } from './areas/proximos';
 import { recurrentesHandlers } from './areas/recurrentes';
+import { saludHandlers } from './areas/salud';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -20,6 +25,9 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+  ...deudasHandlers,
+  ...metasHandlers,
+  ...saludHandlers,
   ...presupuestosHandlers,
   ...recurrentesHandlers,
   ...proximosHandlers,

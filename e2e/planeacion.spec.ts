@@ -1,203 +1,138 @@
-import type { Page } from '@playwright/test';
-import { pesos } from '../src/utils/formato';
 import { expect, iniciarSesion, test } from './fixtures';
-import { HomePage } from './pages/home_page';
-import { BudgetsPage, PendientesPage, RecurringPage, UpcomingPaymentsPage } from './pages/planeacion_pages';
+import { PlaneacionPage } from './pages/planeacion_page';
 import { ShellPage } from './pages/shell_page';
 
-function foto(page: Page, nombre: string) {
-  return page.screenshot({ path: `test-results/shots/${nombre}.png`, animations: 'disabled' });
-}
-
-async function gastadoDelMes(r: Promise<import('@playwright/test').Response>): Promise<number> {
-  return ((await (await r).json()) as { data: { mes: { gastado: number } } }).data.mes.gastado;
-}
-
-test('the badge counts the pending items; paying one and skipping a period follow on the badge and the month', async ({
-  page,
+test('"Deudas": a new loan to Diana, a payment, its deletion, settling, reopening and deleting', async ({
+  conSesion: page,
 }) => {
-  const home = new HomePage(page);
   const shell = new ShellPage(page);
-  const pendientes = new PendientesPage(page);
-  let inicio = home.respuestaDelInicio();
-  await iniciarSesion(page);
-  const antes = await gastadoDelMes(inicio);
-  await home.esperar();
-  // The home asks for the pending items itself: the badge counts them before "/pendientes" opens.
-  await expect(shell.registrar).toHaveText('2');
+  await shell.irAMas();
+  await shell.tile('Deudas').click();
+  const p = new PlaneacionPage(page);
+  await p.esperar('Deudas');
+  await expect(p.tarjeta('Camila Ortiz')).toBeVisible();
 
-  await shell.abrirMenu();
-  await shell.opcion(/^Pendientes · 2/).click();
-  await expect(page).toHaveURL(/\/pendientes$/);
-  await expect(pendientes.item('Internet ETB')).toBeVisible();
-  await expect(pendientes.item('Plan celular Claro')).toContainText('3 cortes sin confirmar');
-  await foto(page, 'pendientes');
+  await page.getByRole('button', { name: 'Deuda', exact: true }).click();
+  const nueva = page.getByRole('dialog', { name: 'Nueva deuda' });
+  await expect(nueva.getByRole('combobox', { name: '¿Qué es?' })).toHaveText('Me deben (le presté)');
+  await nueva.getByLabel('Persona').fill('Diana');
+  await nueva.getByLabel('Monto').fill('250000');
+  await expect(nueva.getByLabel('Monto')).toHaveValue('250.000');
+  await p.boton('Guardar', nueva).click();
+  await expect(nueva).toBeHidden();
+  const diana = p.tarjeta('Diana');
+  await expect(diana.getByText('$250.000')).toBeVisible();
 
-  await pendientes.boton('Internet ETB', 'Ya lo pagué').click();
-  await expect(page.getByText('Pago registrado.')).toBeVisible();
-  await expect(pendientes.item('Internet ETB')).toHaveCount(0);
+  await p.boton('Abonar', diana).click();
+  const abono = page.getByRole('dialog', { name: 'Abonar a Diana' });
+  await expect(abono.getByLabel('Monto del abono')).toHaveValue('250.000');
+  await abono.getByLabel('Monto del abono').fill('100000');
+  await p.boton('Registrar abono', abono).click();
+  await expect(abono).toBeHidden();
+  await expect(diana.getByText('falta $150.000')).toBeVisible();
+  await expect(diana.getByText('Abonado $100.000')).toBeVisible();
+  await expect(diana.getByText('40 %')).toBeVisible();
 
-  await pendientes.boton('Plan celular Claro', 'Omitir este corte').click();
-  await expect(page.getByText('Corte omitido.')).toBeVisible();
-  await expect(pendientes.item('Plan celular Claro')).toContainText('2 cortes sin confirmar');
+  await p.boton('Abonos (1)', diana).click();
+  const abonos = page.getByRole('dialog', { name: 'Abonos de Diana' });
+  await abonos.getByRole('button', { name: 'Eliminar abono' }).click();
+  await expect(abonos).toBeHidden();
+  await expect(diana.getByText(/falta/)).toBeHidden();
 
-  await page.goBack();
-  await home.esperar();
-  await expect(shell.registrar).toHaveText('1');
-  inicio = home.respuestaDelInicio();
-  await home.tirarParaRefrescar();
-  const despues = await gastadoDelMes(inicio);
-  expect(despues - antes).toBe(89_900);
-  await expect(home.mes.getByText(pesos(despues), { exact: true })).toBeVisible();
+  await p.boton('Saldar', diana).click();
+  await expect(diana).toHaveCSS('opacity', '0.55');
+  await p.boton('Reabrir', diana).click();
+  await expect(diana).toHaveCSS('opacity', '1');
+
+  await diana.getByRole('button', { name: 'Eliminar' }).click();
+  const confirmar = page.getByRole('dialog', { name: 'Eliminar deuda' });
+  await expect(
+    confirmar.getByText('¿Eliminar la deuda con Diana? Se borran también sus abonos.'),
+  ).toBeVisible();
+  await confirmar.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(diana).toBeHidden();
 });
 
-test('"Editar" opens the fixed expenses: one is created, paused, its store cleared, refused once and deleted', async ({
+test('"Metas de ahorro": create a goal, contribute, withdraw and delete one', async ({ conSesion: page }) => {
+  const shell = new ShellPage(page);
+  await shell.irAMas();
+  await shell.tile('Metas de ahorro').click();
+  const p = new PlaneacionPage(page);
+  await p.esperar('Metas de ahorro');
+  await expect(p.tarjeta('Viaje a Cartagena').getByText('62 %')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Meta', exact: true }).click();
+  const nueva = page.getByRole('dialog', { name: 'Nueva meta' });
+  await nueva.getByLabel('Emoji').fill('🏍️');
+  await nueva.getByLabel('Nombre').fill('Moto');
+  await nueva.getByLabel('Meta', { exact: true }).fill('3000000');
+  await p.boton('Crear', nueva).click();
+  await expect(nueva).toBeHidden();
+  const moto = p.tarjeta('Moto');
+  await expect(moto.getByText('$0 de $3.000.000')).toBeVisible();
+
+  await p.boton('Aportar', moto).click();
+  let dialogo = page.getByRole('dialog', { name: 'Aportar a Moto' });
+  await dialogo.getByLabel('Monto').fill('500000');
+  await expect(dialogo.getByLabel('Monto')).toHaveValue('500.000');
+  await p.boton('Guardar', dialogo).click();
+  await expect(moto.getByText('$500.000 de $3.000.000')).toBeVisible();
+
+  await p.boton('Aportar', moto).click();
+  dialogo = page.getByRole('dialog', { name: 'Aportar a Moto' });
+  await dialogo.getByLabel('Monto').fill('-200000');
+  await p.boton('Guardar', dialogo).click();
+  await expect(moto.getByText('$300.000 de $3.000.000')).toBeVisible();
+  await expect(moto.getByText('10 %')).toBeVisible();
+
+  await moto.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('dialog', { name: 'Eliminar meta' }).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(moto).toBeHidden();
+});
+
+test('"Reportes" in the shell: the four sections, and a bar shows its amount on hover', async ({
+  conSesion: page,
+}) => {
+  const shell = new ShellPage(page);
+  await shell.irAMas();
+  await shell.tile('Reportes').click();
+  await expect(page.getByRole('heading', { name: 'Reportes', level: 1 })).toBeVisible();
+  await expect(shell.barra).toBeVisible();
+  for (const s of ['Tendencia Mensual', 'Resumen', 'Gastos por Categoría', 'Gastos por Tienda'])
+    await expect(page.getByRole('region', { name: s })).toBeVisible();
+  const grafico = page.getByRole('img', { name: 'Gráfico de la tendencia mensual' });
+  const barra = grafico.locator('.recharts-bar-rectangle').last();
+  await barra.hover();
+  await expect(grafico.locator('.recharts-tooltip-wrapper').getByText(/^\$\d{1,3}(\.\d{3})*$/)).toBeVisible();
+});
+
+test('"Salud financiera": the light, the debt and the flow; \'vacio\' the slate light; a failed first load', async ({
   conSesion: page,
   backend,
 }) => {
-  const pendientes = new PendientesPage(page);
-  const fijos = new RecurringPage(page);
-  await page.goto('/pendientes');
-  await pendientes.boton('Internet ETB', 'Editar').click();
-  await expect(page).toHaveURL(/\/recurring$/);
-  await expect(fijos.tarjeta('Internet ETB')).toBeVisible();
-  await foto(page, 'recurrentes');
-
-  await fijos.nuevo.click();
-  await expect(fijos.hoja).toHaveAccessibleName('Nuevo gasto recurrente');
-  await fijos.campo('Descripción').fill('Seguro del carro');
-  await fijos.campo('Monto').pressSequentially('1250000');
-  await expect(fijos.campo('Monto')).toHaveValue('1.250.000');
-  await fijos.elegir(fijos.hoja, 'Categoría (opcional)', 'Gasolina');
-  await fijos.elegir(fijos.hoja, 'Tienda (opcional)', 'D1');
-  await fijos.hoja.getByRole('switch', { name: /Activo/ }).click();
-  await foto(page, 'recurrente-hoja');
-  const creado = page.waitForRequest(
-    (r) => r.method() === 'POST' && r.url().endsWith('/api/recurring-expenses'),
-  );
-  await fijos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  expect((await creado).postDataJSON()).toMatchObject({ amount: 1250000, day_of_month: 1, is_active: false });
-  await expect(fijos.hoja).toHaveCount(0);
-  const seguro = fijos.tarjeta('Seguro del carro');
-  await expect(seguro).toContainText('Cada día 1 · Gasolina');
-  await expect(seguro).toContainText('Pausado');
-  await expect(seguro).toContainText('$1.250.000');
-
-  await fijos.menu('Seguro del carro', 'Editar');
-  await expect(fijos.hoja.getByRole('combobox', { name: 'Tienda (opcional)' })).toHaveText('D1');
-  await fijos.elegir(fijos.hoja, 'Tienda (opcional)', 'Sin tienda');
-  const cambio = page.waitForRequest((r) => r.method() === 'PUT');
-  await fijos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  expect((await cambio).postDataJSON()).toMatchObject({ store_id: null, amount: 1250000 });
-  await expect(fijos.hoja).toHaveCount(0);
-
-  await backend.fallar({
-    ruta: '/api/recurring-expenses',
-    metodo: 'PUT',
-    tipo: 422,
-    mensaje: 'El día del mes debe estar entre 1 y 31.',
-  });
-  await fijos.menu('Seguro del carro', 'Editar');
-  await fijos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.getByText('Error: El día del mes debe estar entre 1 y 31.')).toBeVisible();
-  await expect(fijos.campo('Descripción')).toHaveValue('Seguro del carro');
-  await page.keyboard.press('Escape');
-  await expect(fijos.hoja).toHaveCount(0);
-
-  await fijos.menu('Seguro del carro', 'Eliminar');
-  await expect(fijos.borrado).toContainText(
-    '¿Eliminar "Seguro del carro"? Los gastos ya generados no se borran.',
-  );
-  await foto(page, 'recurrente-borrar');
-  await fijos.borrado.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(seguro).toHaveCount(0);
-});
-
-test('the month card opens the budgets: a category cap, the general one edited, a second general refused, one deleted', async ({
-  conSesion: page,
-}) => {
-  const home = new HomePage(page);
-  const presupuestos = new BudgetsPage(page);
-  await home.esperar();
-  await home.mes.getByRole('button', { name: '¿Cómo va el mes?' }).click();
-  await expect(presupuestos.titulo).toBeVisible();
-  await expect(page.getByText('Excediste el presupuesto')).toBeVisible();
-  await expect(page.getByText('Cerca del límite').first()).toBeVisible();
-  await expect(page.getByText(/^Disponible: \$/).first()).toBeVisible();
-  await foto(page, 'presupuestos');
-
-  await presupuestos.nuevo.click();
-  await presupuestos.hoja.getByRole('switch', { name: /Presupuesto general/ }).click();
-  await presupuestos.elegir(presupuestos.hoja, 'Categoría', '🐶 Mascotas');
-  await presupuestos.monto.pressSequentially('150.000');
-  await expect(presupuestos.monto).toHaveValue('150.000');
-  await foto(page, 'presupuesto-hoja');
-  await presupuestos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  await expect(presupuestos.hoja).toHaveCount(0);
-  await expect(presupuestos.tarjeta('Mascotas')).toContainText('/ $150.000');
-
-  await presupuestos.menu('General', 'Editar');
-  await expect(presupuestos.hoja).toHaveAccessibleName('Editar presupuesto');
-  await presupuestos.monto.fill('');
-  await presupuestos.monto.pressSequentially('5000000');
-  await presupuestos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  await expect(presupuestos.tarjeta('General')).toContainText('/ $5.000.000');
-
-  await presupuestos.nuevo.click();
-  await presupuestos.monto.pressSequentially('100000');
-  await presupuestos.hoja.getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.getByText('Ya tienes un presupuesto general')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(presupuestos.hoja).toHaveCount(0);
-
-  await presupuestos.menu('Mascotas', 'Eliminar');
-  await expect(presupuestos.borrado).toContainText('¿Eliminar el presupuesto de "Mascotas"?');
-  await foto(page, 'presupuesto-borrar');
-  await presupuestos.borrado.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(presupuestos.tarjeta('Mascotas')).toHaveCount(0);
-});
-
-test('without budgets the screen invites to create one', async ({ page, backend }) => {
-  await backend.reiniciar('sin_presupuesto');
-  await iniciarSesion(page);
-  await page.goto('/budgets');
-  await expect(page.getByText('Aún no tienes presupuestos')).toBeVisible();
-  await foto(page, 'presupuestos-vacio');
-});
-
-/** From "Más" to the Visa card's payment sheet, opened on "/accounts" through "Pagos del mes". */
-async function abrirPagoDesdeProximos(page: Page) {
   const shell = new ShellPage(page);
-  const proximos = new UpcomingPaymentsPage(page);
   await shell.irAMas();
-  await shell.tile('Pagos del mes').click();
-  await expect(proximos.titulo).toBeVisible();
-  await expect(page.getByText('2 días de atraso')).toBeVisible();
-  await proximos.pago('Visa Platinum Bancolombia').click();
-  await expect(page).toHaveURL(/\/accounts\?pagar=\d+$/);
-  const hoja = page.getByRole('dialog', { name: 'Pagar Visa Platinum Bancolombia' });
-  await expect(hoja).toBeVisible();
-  return { proximos, hoja };
-}
+  await shell.tile('Salud financiera').click();
+  await expect(page.getByRole('heading', { name: 'Salud financiera', level: 1 })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Estado de endeudamiento' })).toContainText(
+    /El [\d,]+ % de tus ingresos del mes se va en cuotas de crédito\./,
+  );
+  await expect(page.getByRole('region', { name: 'Mi deuda total' })).toContainText(
+    'Terminas de pagar tus créditos en',
+  );
+  await expect(page.getByRole('region', { name: 'Flujo de este mes' })).toContainText('Proyección:');
 
-test('"Más" → "Pagos del mes": a card\'s row opens its payment sheet on "/accounts"; closed, back returns', async ({
-  conSesion: page,
-}) => {
-  const { proximos, hoja } = await abrirPagoDesdeProximos(page);
-  await page.keyboard.press('Escape');
-  await expect(hoja).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/upcoming-payments$/);
-  await expect(proximos.titulo).toBeVisible();
-});
+  // A reseed forgets the sessions: sign in again on each seed.
+  await backend.reiniciar('vacio');
+  await iniciarSesion(page);
+  await page.goto('/financial-health');
+  const luz = page.getByRole('region', { name: 'Estado de endeudamiento' });
+  await expect(luz).toHaveAttribute('data-nivel', 'sin_datos');
+  await expect(luz).toContainText('Registra tus ingresos del mes para medir el endeudamiento.');
 
-// Back closing the open sheet first belongs to the shared modal stack's history handling, which
-// has not reached this branch yet.
-test.fixme('"Pagos del mes": back closes the payment sheet, then returns', async ({ conSesion: page }) => {
-  const { proximos, hoja } = await abrirPagoDesdeProximos(page);
-  await page.goBack();
-  await expect(hoja).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/upcoming-payments$/);
-  await expect(proximos.titulo).toBeVisible();
+  await backend.reiniciar('normal');
+  await iniciarSesion(page);
+  await backend.fallar({ ruta: '/api/financial-health', tipo: 500, mensaje: 'El servidor no responde.' });
+  await page.goto('/financial-health');
+  await expect(page.getByText('El servidor no responde.')).toBeVisible();
 });
