@@ -10,6 +10,9 @@ import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';
+import { presupuestosHandlers } from './areas/presupuestos';
+import { proximosHandlers } from './areas/proximos';
+import { recurrentesHandlers } from './areas/recurrentes';
 import { saludHandlers } from './areas/salud';
 import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
@@ -27,6 +30,9 @@ export const handlers = [
   ...deudasHandlers,
   ...metasHandlers,
   ...saludHandlers,
+  ...presupuestosHandlers,
+  ...recurrentesHandlers,
+  ...proximosHandlers,
   ...hogaresHandlers,
   ...serviciosHandlers,
 ];
