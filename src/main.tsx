@@ -28,7 +28,11 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
-  await auth.checkAuth();
+  try {
+    await auth.checkAuth();
+  } catch {
+    // Whatever is left of a failing store: nobody is signed in, and the sign-in screen draws.
+  }
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
 

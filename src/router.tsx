@@ -68,8 +68,8 @@ const filasCompletas: RouteObject[] = [
   { path: '/expenses/new', element: <NewExpenseScreen /> },
 ];
 
-/** Paths where a signed-out user may stay. */
-const ENTRADAS = new Set(['/login', '/register']);
+/** Routes where a signed-out user may stay, matched as the router matches any path. */
+const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 
 const rutasShell: RouteObject[] = [
   {
@@ -78,9 +78,12 @@ const rutasShell: RouteObject[] = [
   },
 ];
 
-/** Where the redirect leads from a path, or null to stay. */
+/**
+ * Where the redirect leads from a path, or null to stay. The entry test reads the matched route,
+ * so "/login/" and "/Login" count as "/login", as the route table shows them.
+ */
 export function redireccion(autenticado: boolean, pathname: string): string | null {
-  const entrada = ENTRADAS.has(pathname);
+  const entrada = matchRoutes(ENTRADAS, pathname) !== null;
   if (!autenticado && !entrada) return '/login';
   if (autenticado && entrada) return '/';
   return null;

@@ -85,12 +85,16 @@ export function preferenciasDelTelefono(): Preferencias {
 
 const PREFIJO = 'brevano.';
 
-/** Browser: localStorage under a prefix of our own. */
-export function preferenciasDelNavegador(storage: Storage = window.localStorage): Preferencias {
+/**
+ * Browser: localStorage under a prefix of our own. It is reached only when used, so a browser
+ * that refuses it (a throwing getter) fails each call, never the app's start.
+ */
+export function preferenciasDelNavegador(storage?: Storage): Preferencias {
+  const s = () => storage ?? window.localStorage;
   return new PreferenciasTipadas({
-    leer: async (key) => storage.getItem(PREFIJO + key),
-    escribir: async (key, value) => storage.setItem(PREFIJO + key, value),
-    borrar: async (key) => storage.removeItem(PREFIJO + key),
+    leer: async (key) => s().getItem(PREFIJO + key),
+    escribir: async (key, value) => s().setItem(PREFIJO + key, value),
+    borrar: async (key) => s().removeItem(PREFIJO + key),
   });
 }
 

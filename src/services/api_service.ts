@@ -215,6 +215,11 @@ export class ApiService {
     await this.preferencias.setBool(BIO_ENABLED, true);
   }
 
+  /** The e-mail of the stored fingerprint session, or null. */
+  getBiometricEmail(): Promise<string | null> {
+    return this.preferencias.getString(BIO_EMAIL);
+  }
+
   getBiometricToken(): Promise<string | null> {
     return this.almacen.read(BIO_TOKEN);
   }
