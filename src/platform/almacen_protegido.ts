@@ -60,7 +60,7 @@ export function almacenDelNavegador(idb?: IDBFactory, cripto?: SubtleCrypto): Al
   let llave: Promise<CryptoKey> | null = null;
 
   const abrir = (): Promise<IDBDatabase> => {
-    base ??= new Promise((resolve, reject) => {
+    base ??= new Promise<IDBDatabase>((resolve, reject) => {
       // Reached only when used: a browser that refuses IndexedDB fails this call, not the start.
       const req = (idb ?? indexedDB).open(BASE, 1);
       req.onupgradeneeded = () => {
@@ -74,7 +74,7 @@ export function almacenDelNavegador(idb?: IDBFactory, cripto?: SubtleCrypto): Al
       base = null;
       throw e;
     });
-    return base;
+    return base as Promise<IDBDatabase>;
   };
 
   const tienda = async (nombre: string, modo: IDBTransactionMode) =>
@@ -97,7 +97,7 @@ export function almacenDelNavegador(idb?: IDBFactory, cripto?: SubtleCrypto): Al
       llave = null;
       throw e;
     });
-    return llave;
+    return llave as Promise<CryptoKey>;
   };
 
   const borrar = async (key: string) => void (await pedir((await tienda(VALORES, 'readwrite')).delete(key)));

@@ -31,10 +31,11 @@ import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
 import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import { AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 
 const MORADO = '#6D28D9';
 const ROJO = '#B91C1C';
@@ -97,6 +98,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
   const abierta = useRef(false);
+  const cuadre = useUnToque();
 
   const accounts = cuentas.accounts;
   const grupos = new Set(accounts.map(grupo));
@@ -127,8 +129,10 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
       push('/expenses/new');
       return;
     }
-    const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
-    if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    await cuadre.correr(async () => {
+      const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
+      if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    });
   };
 
   const eliminar = async (a: Account) => {
@@ -188,7 +192,14 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const vistas = filtro === 'todas' ? accounts : accounts.filter((a) => grupo(a) === filtro);
 
   let cuerpo;
-  if (cuentas.isLoading && accounts.length === 0) {
+  if (accounts.length === 0 && cuentas.error !== null && !cuentas.isLoading) {
+    // Nothing held and the load failed: the failure, not "no accounts" (a reload keeps a list).
+    cuerpo = (
+      <Box sx={{ px: 2, pt: 2, pb: 10 }}>
+        <AvisoError mensaje={cuentas.error} />
+      </Box>
+    );
+  } else if (accounts.length === 0 && (cuentas.isLoading || !cuentas.cargado)) {
     cuerpo = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
         <CircularProgress aria-label="Cargando cuentas" />
