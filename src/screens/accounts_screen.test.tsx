@@ -564,7 +564,7 @@ describe('one tap, one request', () => {
 });
 
 describe('a failed load is not "no accounts"', () => {
-  test('a failed first load shows the failure's text, not the empty state', async () => {
+  test('a failed first load shows the text of the failure, not the empty state', async () => {
     servidor.use(http.get('*/api/accounts', () => HttpResponse.error(), { once: true }));
     await renderApp(null, { route: '/accounts' });
     expect(
