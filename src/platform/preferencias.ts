@@ -14,6 +14,8 @@ export interface Preferencias {
   setStringList(key: string, values: readonly string[]): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
+  /** The stored text as it is, whatever it holds (to back up a value of an unexpected kind). */
+  getRaw(key: string): Promise<string | null>;
 }
 
 /** The raw text storage that the typed preferences are kept in. */
@@ -72,6 +74,10 @@ class PreferenciasTipadas implements Preferencias {
   remove(key: string): Promise<void> {
     return this.almacen.borrar(key);
   }
+
+  getRaw(key: string): Promise<string | null> {
+    return this.almacen.leer(key);
+  }
 }
 
 /** Phone: the Capacitor preferences plugin. */
@@ -115,4 +121,5 @@ export class PreferenciasEnMemoria implements Preferencias {
   setStringList = (key: string, values: readonly string[]) => this.tipadas.setStringList(key, values);
   containsKey = (key: string) => this.tipadas.containsKey(key);
   remove = (key: string) => this.tipadas.remove(key);
+  getRaw = (key: string) => this.tipadas.getRaw(key);
 }
