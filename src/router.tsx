@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -21,9 +21,12 @@ import { MoreScreen } from './screens/more_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
+import { cargaDiferida } from './widgets/carga_diferida';
+import { ErrorDeRuta, LimiteDeRuta } from './widgets/limite_de_error';
 
 // Full-screen forms load on first use: the date pickers and other heavy parts stay out of the first load.
-const NewExpenseScreen = lazy(() =>
+// A load that fails offline can be retried from its error page (React's `lazy` would keep the failure).
+const NewExpenseScreen = cargaDiferida(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
 
@@ -73,7 +76,15 @@ const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 
 const rutasShell: RouteObject[] = [
   {
-    element: <ScaffoldWithNavBar child={<Outlet />} />,
+    element: (
+      <ScaffoldWithNavBar
+        child={
+          <LimiteDeRuta>
+            <Outlet />
+          </LimiteDeRuta>
+        }
+      />
+    ),
     children: [...filasShell, { path: '*', element: <NoEncontradaScreen /> }],
   },
 ];
@@ -144,7 +155,9 @@ function Marco({ auth }: { auth: AuthProvider }) {
             zIndex: 1200,
           }}
         >
-          <Suspense fallback={null}>{paginaCompleta}</Suspense>
+          <LimiteDeRuta>
+            <Suspense fallback={null}>{paginaCompleta}</Suspense>
+          </LimiteDeRuta>
         </Box>
       )}
     </>
@@ -153,7 +166,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
 /** Route objects of the router: one frame that matches every path itself. */
 function raiz(auth: AuthProvider): RouteObject[] {
-  return [{ path: '*', element: <Marco auth={auth} /> }];
+  return [{ path: '*', element: <Marco auth={auth} />, errorElement: <ErrorDeRuta /> }];
 }
 
 /** The app's one router, with the session as its refresh signal. */
