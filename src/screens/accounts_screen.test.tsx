@@ -460,6 +460,8 @@ describe('the account form', () => {
       body: {
         name: 'Visa Platinum Bancolombia',
         type: 'credito',
+        bank: 'Bancolombia',
+        identifiers: '9012',
         current_balance: 1_234_567.6,
         credit_limit: 9_000_000.25,
         interest_rate: 28.5,

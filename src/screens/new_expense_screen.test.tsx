@@ -233,6 +233,8 @@ describe('the paying account', () => {
       body: {
         name: 'Mastercard Davivienda',
         type: 'credito',
+        bank: 'Davivienda',
+        identifiers: '',
         current_balance: 0,
         credit_limit: 4_000_000,
         interest_rate: 2,
