@@ -31,7 +31,7 @@ import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
 import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
@@ -283,9 +283,13 @@ function Resumen({ summary }: { summary: AccountsSummary }) {
         }}
       >
         <Typography sx={{ fontSize: 13.5, fontWeight: 600, opacity: 0.9 }}>Disponible en cuentas</Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.15, ...TNUM }}>
-          {pesos(summary.liquidTotal)}
-        </Typography>
+        <Box sx={{ mt: 0.5 }}>
+          <AjustadoAlAncho
+            sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.15, color: '#FFFFFF', ...TNUM }}
+          >
+            {pesos(summary.liquidTotal)}
+          </AjustadoAlAncho>
+        </Box>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, opacity: 0.85 }}>ahorros y efectivo</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -302,9 +306,9 @@ function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; co
   return (
     <Box sx={{ ...cajaBlanca(), p: '14px', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}>{etiqueta}</Typography>
-      <Typography noWrap sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, ...TNUM }}>
-        {valor}
-      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <AjustadoAlAncho sx={{ fontSize: 18, fontWeight: 800, color, ...TNUM }}>{valor}</AjustadoAlAncho>
+      </Box>
     </Box>
   );
 }
@@ -473,7 +477,7 @@ function Tarjeta({
         <Typography sx={{ mt: 1.75, fontSize: 12.5, fontWeight: 600, color: GRIS }}>
           {a.isCredit ? 'Deuda actual' : 'Saldo'}
         </Typography>
-        <Typography
+        <AjustadoAlAncho
           sx={{
             fontSize: 26,
             fontWeight: 800,
@@ -483,7 +487,7 @@ function Tarjeta({
           }}
         >
           {pesos(a.currentBalance)}
-        </Typography>
+        </AjustadoAlAncho>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, color: GRIS }}>
           {a.lastReconciledAt === null
             ? 'Aún sin cuadrar con el banco'
