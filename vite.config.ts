@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import paquete from './package.json' with { type: 'json' };
 
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
@@ -42,7 +43,10 @@ function politicaDeSeguridad(): Plugin {
                 .map((p) => [p[0], p.slice(1)] as const),
             );
             const agregar = (nombre: string, ...fuentes: (string | null)[]) =>
-              directivas.set(nombre, [...(directivas.get(nombre) ?? []), ...fuentes.filter((f) => f !== null)]);
+              directivas.set(nombre, [
+                ...(directivas.get(nombre) ?? []),
+                ...fuentes.filter((f) => f !== null),
+              ]);
             agregar('img-src', imagenes);
             agregar('connect-src', api);
             if (servir) {
@@ -62,6 +66,8 @@ function politicaDeSeguridad(): Plugin {
 
 export default defineConfig({
   plugins: [react(), politicaDeSeguridad()],
+  // The one source of the version the settings show.
+  define: { __APP_VERSION__: JSON.stringify(paquete.version) },
   // The packaged logo lives in assets/images, as the phone build ships it.
   publicDir: 'public',
   server: {

@@ -24,10 +24,36 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 import { cargaDiferida } from './widgets/carga_diferida';
 import { ErrorDeRuta, LimiteDeRuta } from './widgets/limite_de_error';
 
-// Full-screen forms load on first use: the date pickers and other heavy parts stay out of the first load.
-// A load that fails offline can be retried from its error page (React's `lazy` would keep the failure).
+// Screens load on first use: the date pickers and other heavy parts stay out of the first load.
+// Each goes through `cargaDiferida`, so a load that failed offline can be retried from its error
+// page (React's `lazy` would keep the failure for good).
 const NewExpenseScreen = cargaDiferida(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
+);
+const ScanScreen = cargaDiferida(() =>
+  import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })),
+);
+const DetectedPaymentsScreen = cargaDiferida(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
+
+const DebtsScreen = cargaDiferida(() =>
+  import('./screens/debts_screen').then((m) => ({ default: m.DebtsScreen })),
+);
+const SavingsGoalsScreen = cargaDiferida(() =>
+  import('./screens/savings_goals_screen').then((m) => ({ default: m.SavingsGoalsScreen })),
+);
+const ReportsScreen = cargaDiferida(() =>
+  import('./screens/reports_screen').then((m) => ({ default: m.ReportsScreen })),
+);
+const FinancialHealthScreen = cargaDiferida(() =>
+  import('./screens/financial_health_screen').then((m) => ({ default: m.FinancialHealthScreen })),
+);
+const RegisterScreen = cargaDiferida(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = cargaDiferida(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
@@ -61,14 +87,29 @@ function AccountsRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/reports', element: <ReportsScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
+  { path: '/debts', element: <DebtsScreen /> },
+  { path: '/goals', element: <SavingsGoalsScreen /> },
+  { path: '/financial-health', element: <FinancialHealthScreen /> },
 ];
 
 /** Routes where a signed-out user may stay, matched as the router matches any path. */
@@ -135,7 +176,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}

@@ -20,17 +20,6 @@ export const NADA = z.strictObject({});
 
 export const LOGIN = z.strictObject({ email: texto, password: texto });
 
-export const REGISTRO = z.strictObject({
-  name: texto,
-  email: texto,
-  password: texto,
-  password_confirmation: texto,
-  country: texto.optional(),
-  department: texto.optional(),
-  city: texto.optional(),
-  address: texto.optional(),
-});
-
 export const HUELLA = z.strictObject({ biometric_enabled: z.boolean() });
 
 // ---- Home -------------------------------------------------------------------------------------
@@ -117,17 +106,20 @@ export const GASTO_NUEVO = z.strictObject({
   longitude: numero.optional(),
 });
 
-/** "account_id" and "installments" go together, as null too, only when the account changed. */
+/**
+ * "account_id" and "installments" go together, as null too, only when the account changed; the
+ * store and the notes may go as null to clear them.
+ */
 export const GASTO_CAMBIOS = z.strictObject({
   category_id: entero.optional(),
   description: texto,
   amount: numero,
   expense_date: texto,
-  store_id: entero.optional(),
+  store_id: entero.nullable().optional(),
   share_household: z.boolean(),
   account_id: entero.nullable().optional(),
   installments: entero.nullable().optional(),
-  notes: texto.optional(),
+  notes: texto.nullable().optional(),
   items: z.array(ITEM).optional(),
 });
 

@@ -24,7 +24,11 @@ describe('textoDeFallo', () => {
       new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
       RESPUESTA_ILEGIBLE,
     ],
-    ['a record of the wrong shape', new FormatoInvalido('"user" no es un objeto'), RESPUESTA_ILEGIBLE],
+    [
+      'a record the app reads itself',
+      new FormatoInvalido('"user" no es un objeto'),
+      'FormatException: "user" no es un objeto',
+    ],
     [
       'a marked runtime error',
       marcarFallo(new TypeError('El "message" del error no es un texto'), 'ilegible'),

@@ -30,8 +30,7 @@ export function textoDeFallo(error: unknown): string {
   if (clase === 'conexion') return SIN_CONEXION;
   if (clase === 'ilegible') return RESPUESTA_ILEGIBLE;
   if (error instanceof TypeError && FETCH_FALLIDO.test(error.message)) return SIN_CONEXION;
-  // A body that is not JSON, or a record of the answer that does not have its shape.
+  // A body that is not JSON (JSON.parse throws SyntaxError).
   if (error instanceof SyntaxError) return RESPUESTA_ILEGIBLE;
-  if (error instanceof Error && error.name === 'FormatException') return RESPUESTA_ILEGIBLE;
   return String(error);
 }
