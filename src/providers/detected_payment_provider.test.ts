@@ -491,8 +491,18 @@ describe('DetectedPaymentProvider: values that must not be lost', () => {
   );
 
   test.each([
-    ['a recognised payment without a date of its own', (): string => avisos.nu(), 'Nu', 'pendientes' as const],
-    ['an unreadable bank notice', (): string => 'Nequi: movimiento en tu cuenta', 'Nequi', 'sinReconocer' as const],
+    [
+      'a recognised payment without a date of its own',
+      (): string => avisos.nu(),
+      'Nu',
+      'pendientes' as const,
+    ],
+    [
+      'an unreadable bank notice',
+      (): string => 'Nequi: movimiento en tu cuenta',
+      'Nequi',
+      'sinReconocer' as const,
+    ],
   ])('%s handed over without "recibida_en" keeps one id from its text', async (_, texto, titulo, lista) => {
     const { canal, nuevo } = montar();
     const sinHora = () => makeNotificacion({ texto: texto(), titulo, recibida_en: undefined });
