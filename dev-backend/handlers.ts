@@ -4,6 +4,8 @@ import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
 import { deudasHandlers } from './areas/deudas';
 import { gastosHandlers } from './areas/gastos';
+// Seeds the large variant on top of the money tables; it has no routes of its own.
+import './areas/grande';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';

@@ -9,7 +9,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { DetectedPaymentProvider } from './providers/detected_payment_provider';
 import { ProveedorDeRegistro, Registro } from './providers/registro';
 import { registrarProveedores } from './providers/registro_app';
-import { buildRouter } from './router';
+import { buildRouter, precargarPantallas } from './router';
 import { ApiService } from './services/api_service';
 import { ProveedorDeMovimiento } from './theme/movimiento';
 
@@ -28,6 +28,9 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
+  // With a stored session the home comes next: its chunks load while "/user" answers. A store that
+  // fails counts as no session here too.
+  if (await api.isLoggedIn().catch(() => false)) precargarPantallas();
   try {
     await auth.checkAuth();
   } catch {

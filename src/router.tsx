@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -14,47 +14,106 @@ import {
   useSearchParams,
 } from 'react-router';
 import type { AuthProvider } from './providers/auth_provider';
-import { AccountsScreen } from './screens/accounts_screen';
-import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MoreScreen } from './screens/more_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
-import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
+import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
+import { alPrecargarNuevoGasto } from './utils/precarga';
 import { cargaDiferida } from './widgets/carga_diferida';
 import { ErrorDeRuta, LimiteDeRuta } from './widgets/limite_de_error';
 
-// Screens load on first use: the date pickers and other heavy parts stay out of the first load.
-// Each goes through `cargaDiferida`, so a load that failed offline can be retried from its error
-// page (React's `lazy` would keep the failure for good).
-const NewExpenseScreen = cargaDiferida(() =>
-  import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
-);
-const ScanScreen = cargaDiferida(() =>
-  import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })),
-);
-const DetectedPaymentsScreen = cargaDiferida(() =>
-  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
-);
+/** A module loader that runs once: every later call (prefetch, render) shares its promise. */
+function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => {
+    p ??= cargar().catch((e: unknown) => {
+      // A failed fetch (offline) is tried again by the next caller.
+      p = null;
+      throw e;
+    });
+    return p;
+  };
+}
 
-const DebtsScreen = cargaDiferida(() =>
-  import('./screens/debts_screen').then((m) => ({ default: m.DebtsScreen })),
+/** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
+const cargas: (() => Promise<unknown>)[] = [];
+
+/** A screen of its own chunk, over a loader that the prefetch shares. */
+function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const una = unaVez(cargar);
+  cargas.push(una);
+  // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
+  // page, where `lazy` would keep the failure for good.
+  return cargaDiferida(() => una().then((c) => ({ default: c })));
+}
+
+// Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
+const ScaffoldWithNavBar = perezosa(() =>
+  import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
 );
-const SavingsGoalsScreen = cargaDiferida(() =>
-  import('./screens/savings_goals_screen').then((m) => ({ default: m.SavingsGoalsScreen })),
+const ScanScreen = perezosa(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
+const DetectedPaymentsScreen = perezosa(() =>
+  import('./screens/detected_payments_screen').then((m) => m.DetectedPaymentsScreen),
 );
-const ReportsScreen = cargaDiferida(() =>
-  import('./screens/reports_screen').then((m) => ({ default: m.ReportsScreen })),
+const DebtsScreen = perezosa(() => import('./screens/debts_screen').then((m) => m.DebtsScreen));
+const SavingsGoalsScreen = perezosa(() =>
+  import('./screens/savings_goals_screen').then((m) => m.SavingsGoalsScreen),
 );
-const FinancialHealthScreen = cargaDiferida(() =>
-  import('./screens/financial_health_screen').then((m) => ({ default: m.FinancialHealthScreen })),
+const ReportsScreen = perezosa(() => import('./screens/reports_screen').then((m) => m.ReportsScreen));
+const FinancialHealthScreen = perezosa(() =>
+  import('./screens/financial_health_screen').then((m) => m.FinancialHealthScreen),
 );
+const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+// Signed out: the registration form loads when it is opened.
 const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const SettingsScreen = cargaDiferida(() =>
-  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
+const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
+const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+// Full-screen forms load on first use (the add menu prefetches this one when it opens).
+const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
+alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
+const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
+
+/**
+ * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
+ * a failure is left for the render to meet again.
+ */
+export function precargarPantallas(): void {
+  for (const c of cargas) c().catch(() => undefined);
+  precargarRasgosDeMovimiento();
+}
+
+/** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
+function alReposo(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(fn, 200);
+  return () => window.clearTimeout(id);
+}
+
+/**
+ * Prefetches the screens behind the sign-in: at once with a session, at the first idle moment
+ * while the sign-in screen shows, so signing in never waits for them.
+ */
+function usePrecargaDePantallas(auth: AuthProvider): void {
+  const conSesion = useSyncExternalStore(auth.subscribe, () => auth.name !== null);
+  useEffect(() => {
+    if (conSesion) {
+      precargarPantallas();
+      return;
+    }
+    return alReposo(precargarPantallas);
+  }, [conSesion]);
+}
+
+/** A lazy page with its own boundary, so the frame above it never waits for its chunk. */
+function Perezosa({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -81,24 +140,56 @@ export function ConIdLenient({ children }: { children: (id: number) => ReactNode
 /** "/accounts": `pagar` is the query parameter of that name as text, or null. */
 function AccountsRoute() {
   const [params] = useSearchParams();
-  return <AccountsScreen pagar={params.get('pagar')} />;
+  return (
+    <Perezosa>
+      <AccountsScreen pagar={params.get('pagar')} />
+    </Perezosa>
+  );
 }
 
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
-  { path: '/', element: <HomeScreen /> },
+  {
+    path: '/',
+    element: (
+      <Perezosa>
+        <HomeScreen />
+      </Perezosa>
+    ),
+  },
   {
     path: '/scan',
     element: (
-      <Suspense fallback={null}>
+      <Perezosa>
         <ScanScreen />
-      </Suspense>
+      </Perezosa>
     ),
   },
   { path: '/accounts', element: <AccountsRoute /> },
-  { path: '/more', element: <MoreScreen /> },
-  { path: '/reports', element: <ReportsScreen /> },
-  { path: '/settings', element: <SettingsScreen /> },
+  {
+    path: '/more',
+    element: (
+      <Perezosa>
+        <MoreScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/reports',
+    element: (
+      <Perezosa>
+        <ReportsScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/settings',
+    element: (
+      <Perezosa>
+        <SettingsScreen />
+      </Perezosa>
+    ),
+  },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
@@ -118,13 +209,15 @@ const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 const rutasShell: RouteObject[] = [
   {
     element: (
-      <ScaffoldWithNavBar
-        child={
-          <LimiteDeRuta>
-            <Outlet />
-          </LimiteDeRuta>
-        }
-      />
+      <Perezosa>
+        <ScaffoldWithNavBar
+          child={
+            <LimiteDeRuta>
+              <Outlet />
+            </LimiteDeRuta>
+          }
+        />
+      </Perezosa>
     ),
     children: [...filasShell, { path: '*', element: <NoEncontradaScreen /> }],
   },
@@ -176,7 +269,10 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          <Suspense fallback={null}>{paginaShell}</Suspense>
+          {/* Catches the shell's own chunk failing; a page's failure is caught inside the shell. */}
+          <LimiteDeRuta>
+            <Suspense fallback={null}>{paginaShell}</Suspense>
+          </LimiteDeRuta>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}
@@ -207,7 +303,13 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
 /** Route objects of the router: one frame that matches every path itself. */
 function raiz(auth: AuthProvider): RouteObject[] {
-  return [{ path: '*', element: <Marco auth={auth} />, errorElement: <ErrorDeRuta /> }];
+  return [{ path: '*', element: <ConPrecarga auth={auth} />, errorElement: <ErrorDeRuta /> }];
+}
+
+/** The frame, with the prefetch of the screens behind the sign-in. */
+function ConPrecarga({ auth }: { auth: AuthProvider }) {
+  usePrecargaDePantallas(auth);
+  return <Marco auth={auth} />;
 }
 
 /** The app's one router, with the session as its refresh signal. */
