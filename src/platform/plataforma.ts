@@ -6,6 +6,12 @@ import {
   AlmacenEnMemoria,
 } from './almacen_protegido';
 import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
+import {
+  type BotonAtras,
+  botonAtrasDelNavegador,
+  botonAtrasDelTelefono,
+  BotonAtrasFalso,
+} from './boton_atras';
 import { type Camara, camaraDelNavegador, camaraDelTelefono, CamaraFalsa } from './camara';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
 import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';
@@ -26,6 +32,8 @@ export interface Plataforma {
   ubicacion: Ubicacion;
   canalPagos: CanalPagos;
   camara: Camara;
+  /** The phone's back button (none in the browser, whose history does it). */
+  botonAtras: BotonAtras;
 }
 
 /** The phone's plugins inside the native shell, the browser's own facilities elsewhere. */
@@ -39,6 +47,7 @@ export function crearPlataforma(): Plataforma {
       ubicacion: ubicacionDelTelefono(),
       canalPagos: canalDelTelefono(),
       camara: camaraDelTelefono(),
+      botonAtras: botonAtrasDelTelefono(),
     };
   }
   const preferencias = preferenciasDelNavegador();
@@ -50,6 +59,7 @@ export function crearPlataforma(): Plataforma {
     ubicacion: ubicacionDelNavegador(),
     canalPagos: canalDelNavegador(),
     camara: camaraDelNavegador(),
+    botonAtras: botonAtrasDelNavegador(),
   };
 }
 
@@ -61,6 +71,7 @@ export interface PlataformaFalsa extends Plataforma {
   ubicacion: UbicacionFalsa;
   canalPagos: CanalPagosFalso;
   camara: CamaraFalsa;
+  botonAtras: BotonAtrasFalso;
 }
 
 export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } = {}): PlataformaFalsa {
@@ -72,5 +83,6 @@ export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } 
     ubicacion: new UbicacionFalsa(),
     canalPagos: new CanalPagosFalso(),
     camara: new CamaraFalsa(),
+    botonAtras: new BotonAtrasFalso(),
   };
 }

@@ -31,6 +31,9 @@ const AMBAR = '#F59E0B';
 const ALTO_BARRA = 68;
 const MARGEN_BARRA = 12;
 
+/** The room a shell page keeps at its end so that the floating bar never hides its last line. */
+export const RESERVA_BARRA = `calc(${ALTO_BARRA + MARGEN_BARRA + 20}px + env(safe-area-inset-bottom))`;
+
 /** One item of the bottom bar. */
 interface ScaffoldWithNavBarTabItem {
   path: string;
@@ -345,9 +348,7 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <Box sx={{ pb: `calc(${ALTO_BARRA + MARGEN_BARRA + 20}px + env(safe-area-inset-bottom))` }}>
-        {child}
-      </Box>
+      <Box sx={{ pb: RESERVA_BARRA }}>{child}</Box>
       <Box
         component="nav"
         aria-label="Navegación principal"
