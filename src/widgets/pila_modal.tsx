@@ -43,6 +43,8 @@ interface Entrada {
   descartable: () => boolean;
   /** Closes the layer with no value; its history entry is already gone. */
   cerrarSinValor: () => void;
+  /** Closes the layer with no value, taking its history entry back as its own buttons do. */
+  cerrar: () => void;
 }
 
 /** Tells our entries from those a previous load of the page left in the history. */
@@ -152,7 +154,14 @@ function escuchar(): void {
 
 function registrarEntrada(descartable: () => boolean, cerrarSinValor: () => void): Entrada {
   escuchar();
-  const e: Entrada = { id: siguienteEntrada++, empujada: false, abierta: true, descartable, cerrarSinValor };
+  const e: Entrada = {
+    id: siguienteEntrada++,
+    empujada: false,
+    abierta: true,
+    descartable,
+    cerrarSinValor,
+    cerrar: cerrarSinValor,
+  };
   entradas.push(e);
   if (pasosPendientes === 0) empujar(e);
   return e;
@@ -189,7 +198,7 @@ export function atrasEnCapas(): boolean {
   const abiertas = entradas.filter((e) => e.abierta);
   const arriba = abiertas[abiertas.length - 1];
   if (!arriba) return false;
-  if (arriba.descartable()) arriba.cerrarSinValor();
+  if (arriba.descartable()) arriba.cerrar();
   return true;
 }
 
@@ -281,6 +290,7 @@ export function crearPilaModal<O>(nombre: string) {
         soltarEntrada(entrada);
         terminar(valor);
       };
+      entrada.cerrar = () => cerrar(undefined);
       const descartar = () => {
         if (descartable()) cerrar(undefined);
       };
