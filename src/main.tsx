@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
     acciones.activarHuella = () => auth.enableBiometric();
     acciones.cerrarSesion = () => auth.logout();
+    window.__brevano.empujar = (ruta) => void router.navigate(ruta);
   }
 
   createRoot(document.getElementById('root')!).render(
