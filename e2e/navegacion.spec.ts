@@ -89,15 +89,11 @@ test('the new-expense form slides in over the page and out again', async ({ conS
   const forma = new NewExpensePage(page);
   await shell.irAMas();
   await pila.esperarQuieta();
-  // Once there and back first, so the form's code is loaded and the slide shows the form itself.
-  await shell.abrirMenu();
-  await shell.opcion(/^A mano/).click();
-  await expect(forma.titulo).toBeVisible();
-  await page.goBack();
-  await pila.esperarQuieta();
   await shell.abrirMenu();
   await shell.opcion(/^A mano/).click();
   await pila.detenerAMitad();
+  // The form's code is loaded on first use: the slide waits for it, so the form never comes in empty.
+  await expect(forma.titulo).toBeVisible();
   const entrando = await foto(page, 'deslizamiento_entrada');
   await pila.soltar();
   await expect(forma.titulo).toBeInViewport();

@@ -1,6 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { crearEntorno, renderApp } from '../test/render_app';
 import { idEstricto, idLenient, redireccion } from './router';

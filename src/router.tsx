@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -38,8 +39,10 @@ import { atrasEnCapas, cuandoQuieto } from './widgets/pila_modal';
 import {
   CapaDePagina,
   DESLIZAMIENTO_MS,
+  EsperaDePaginaContext,
   type ModoCapa,
   type Pagina,
+  PaginaEnCamino,
   siguientePila,
   type Transicion,
 } from './widgets/pila_paginas';
@@ -108,8 +111,11 @@ export function redireccion(autenticado: boolean, pathname: string): string | nu
 function PaginaDeRuta({ pagina }: { pagina: Pagina }) {
   const elemento = useRoutes(pagina.completa ? filasCompletas : rutasShell, pagina.location);
   // A signed-out user on an entry path that has no screen yet.
-  return <Suspense fallback={null}>{elemento ?? <NoEncontradaScreen />}</Suspense>;
+  return <Suspense fallback={<PaginaEnCamino />}>{elemento ?? <NoEncontradaScreen />}</Suspense>;
 }
+
+/** The longest a slide waits for the code of the page coming in. */
+const ESPERA_MAXIMA_MS = 1500;
 
 /** The bottom bar around the shell pages of one run of the stack, following the page in view. */
 function MarcoDeShell({ location, children }: { location: Location; children: ReactNode }) {
@@ -173,6 +179,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     desplazamientos: new Map(),
   });
   const m = modelo.current;
+  const avisos = useRef(new Map<number, (esperando: boolean) => void>());
   if (destino === null && location !== m.location) {
     const antes = m.pila[m.pila.length - 1];
     // Read before the new stack is drawn: once it is, the window's scroll belongs to another page.
@@ -194,9 +201,40 @@ function Marco({ auth }: { auth: AuthProvider }) {
     m.saliente = m.transicion?.tipo === 'pop' ? m.transicion.de : null;
     const vivas = new Set([...r.pila, ...(m.saliente ? [m.saliente] : [])].map((p) => p.id));
     for (const id of [...m.desplazamientos.keys()]) if (!vivas.has(id)) m.desplazamientos.delete(id);
+    for (const id of [...avisos.current.keys()]) if (!vivas.has(id)) avisos.current.delete(id);
     m.pila = r.pila;
     m.location = location;
   }
+
+  // Pages whose code is still loading, and the transitions that stopped waiting for them.
+  const [enCamino, setEnCamino] = useState<ReadonlySet<number>>(() => new Set());
+  const avisoDe = (id: number) => {
+    let f = avisos.current.get(id);
+    if (!f) {
+      f = (esperando: boolean) =>
+        setEnCamino((antes) => {
+          if (antes.has(id) === esperando) return antes;
+          const n = new Set(antes);
+          if (esperando) n.add(id);
+          else n.delete(id);
+          return n;
+        });
+      avisos.current.set(id, f);
+    }
+    return f;
+  };
+  const [sinEspera, setSinEspera] = useState<number | null>(null);
+  const pausada =
+    m.transicion !== null &&
+    m.transicion.tipo === 'push' &&
+    enCamino.has(m.transicion.a.id) &&
+    sinEspera !== m.transicion.id;
+  const pausadaEn = pausada ? m.transicion!.id : null;
+  useEffect(() => {
+    if (pausadaEn === null) return;
+    const t = setTimeout(() => setSinEspera(pausadaEn), ESPERA_MAXIMA_MS);
+    return () => clearTimeout(t);
+  }, [pausadaEn]);
 
   const alTerminar = useCallback((id: number) => {
     const actual = modelo.current;
@@ -263,18 +301,21 @@ function Marco({ auth }: { auth: AuthProvider }) {
               key={p.id}
               modo={modoPagina}
               transicion={dentro && gi === gA ? t.id : null}
+              pausada={pausada}
               ms={ms}
               desplazamiento={guardado(p.id)}
               reservaFinal={g.completa ? undefined : RESERVA_BARRA}
               alTerminar={alTerminar}
             >
-              {g.completa ? (
-                <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+              <EsperaDePaginaContext.Provider value={avisoDe(p.id)}>
+                {g.completa ? (
+                  <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+                    <PaginaDeRuta pagina={p} />
+                  </Box>
+                ) : (
                   <PaginaDeRuta pagina={p} />
-                </Box>
-              ) : (
-                <PaginaDeRuta pagina={p} />
-              )}
+                )}
+              </EsperaDePaginaContext.Provider>
             </CapaDePagina>
           );
         });
@@ -284,6 +325,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
             key={g.clave}
             modo={modo}
             transicion={t && !dentro ? t.id : null}
+            pausada={pausada}
             ms={ms}
             desplazamiento={guardado(ultimo.id)}
             alTerminar={alTerminar}

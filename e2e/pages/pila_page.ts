@@ -9,9 +9,16 @@ export class PilaPage {
     await expect(this.page.locator('[data-deslizando]')).toHaveCount(0);
   }
 
-  /** Waits for a slide to start and holds every running animation at its middle. */
+  /** Waits for a slide to start moving and holds every running animation at its middle. */
   async detenerAMitad(): Promise<void> {
     await expect(this.page.locator('[data-deslizando]').first()).toBeAttached();
+    await this.page.waitForFunction(
+      () =>
+        document.querySelector('[data-deslizando]') !== null &&
+        document.getAnimations().some((a) => a.playState === 'running'),
+      undefined,
+      { polling: 'raf' },
+    );
     await this.page.evaluate(() => {
       for (const a of document.getAnimations()) {
         const d = Number(a.effect?.getTiming().duration ?? 0);

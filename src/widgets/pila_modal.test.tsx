@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { abrirDialogo } from './dialogo';
 import { abrirHoja, useCerrarHoja, useSinDescartar } from './hoja';
-import { cuandoQuieto } from './pila_modal';
+import { atrasEnCapas, cuandoQuieto } from './pila_modal';
 
 /** Whether the browser's history stands on the entry of an open layer. */
 const enCapa = () => Object.keys((window.history.state as object | null) ?? {}).includes('__brevanoCapa');
@@ -71,6 +71,14 @@ async function abrirA() {
 
 const atras = () => act(() => window.history.back());
 
+function atrasDelTelefono(): boolean {
+  let r = false;
+  act(() => {
+    r = atrasEnCapas();
+  });
+  return r;
+}
+
 describe('the modal stack and the browser history', () => {
   test('an open sheet holds one history entry; closing it by its button takes the entry back', async () => {
     const { user, largo } = await abrirA();
@@ -123,6 +131,22 @@ describe('the modal stack and the browser history', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar A' }));
     await waitFor(() => expect(enCapa()).toBe(false));
     expect(resultados).toEqual(['cerrada A']);
+  });
+
+  test('the phone back button closes the top layer, and refuses like back while it saves', async () => {
+    const { user } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Otra' }));
+    await screen.findByRole('dialog', { name: 'Hoja B' });
+    await user.click(screen.getByRole('button', { name: 'Guardar B' }));
+    expect(atrasDelTelefono()).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Hoja B' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cerrar B' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja B' })).not.toBeInTheDocument());
+    await waitFor(() => expect(enCapa()).toBe(true));
+    expect(atrasDelTelefono()).toBe(true);
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['cerrada B', 'undefined']);
+    expect(atrasEnCapas()).toBe(false);
   });
 
   test('an option "descartable" answering false keeps the sheet open on back', async () => {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { animate } from 'motion/mini';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import type { Location, NavigationType } from 'react-router';
 import { EASE_OUT_CUBIC_BEZIER } from '../theme/movimiento';
 
@@ -55,6 +55,22 @@ export function siguientePila(
   };
 }
 
+/** Told by a page whose code is still loading: true while it waits, false once it has come. */
+export const EsperaDePaginaContext = createContext<((esperando: boolean) => void) | null>(null);
+
+/**
+ * The fallback of a page whose code is still loading: it draws nothing and holds the slide of its
+ * page back until the code has come, so a page never slides in empty.
+ */
+export function PaginaEnCamino() {
+  const avisar = useContext(EsperaDePaginaContext);
+  useLayoutEffect(() => {
+    avisar?.(true);
+    return () => avisar?.(false);
+  }, [avisar]);
+  return null;
+}
+
 /**
  * Where a page layer stands: in the page's flow (the one on top, which owns the window's scroll),
  * hidden below the top one (kept with its state and scroll), or moving in a slide.
@@ -77,6 +93,7 @@ const RECORRIDO: Record<'entra' | 'cubre' | 'sale' | 'descubre', [string, string
 export function CapaDePagina({
   modo,
   transicion,
+  pausada = false,
   ms,
   desplazamiento,
   reservaFinal,
@@ -86,6 +103,8 @@ export function CapaDePagina({
   modo: ModoCapa;
   /** The slide this layer takes part in, when it moves. */
   transicion: number | null;
+  /** The slide waits at its start (the page coming in is still loading). */
+  pausada?: boolean;
   ms: number;
   /** The scroll to show when out of the flow. */
   desplazamiento: () => number;
@@ -112,11 +131,15 @@ export function CapaDePagina({
     const terminar = () => {
       if (lidera) alTerminar?.(transicion);
     };
+    const [desde, hasta] = RECORRIDO[modo];
+    if (pausada && ms > 0) {
+      el.style.transform = `translateX(${desde})`;
+      return;
+    }
     if (ms <= 0 || typeof el.animate !== 'function') {
       terminar();
       return;
     }
-    const [desde, hasta] = RECORRIDO[modo];
     const animacion = animate(
       el,
       { transform: [`translateX(${desde})`, `translateX(${hasta})`] },
@@ -131,8 +154,8 @@ export function CapaDePagina({
       animacion.stop();
     };
     // A slide starts once per transition and role; its callbacks may change meanwhile.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the transition and the role alone
-  }, [transicion, modo]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the transition, the role and the wait alone
+  }, [transicion, modo, pausada]);
 
   const arriba = modo === 'entra' || modo === 'sale';
   const inerte = modo === 'oculta' || modo === 'cubre' || modo === 'sale';
