@@ -114,8 +114,8 @@ function PaginaDeRuta({ pagina }: { pagina: Pagina }) {
   return <Suspense fallback={<PaginaEnCamino />}>{elemento ?? <NoEncontradaScreen />}</Suspense>;
 }
 
-/** The longest a slide waits for the code of the page coming in. */
-const ESPERA_MAXIMA_MS = 1500;
+/** The longest a slide waits for the code of the page coming in: no longer than a slide takes. */
+const ESPERA_MAXIMA_MS = DESLIZAMIENTO_MS;
 
 /** The bottom bar around the shell pages of one run of the stack, following the page in view. */
 function MarcoDeShell({ location, children }: { location: Location; children: ReactNode }) {
