@@ -1,14 +1,20 @@
 /**
  * Serves the stand-in backend's MSW handlers over HTTP for `npm run dev` and the journeys.
- * With BREVANO_TEST=1 it also answers the control route "/__control": reset the seed, inject faults.
+ * With BREVANO_TEST=1 it also answers the control route "/__control": reset the seed, inject faults,
+ * and tell the file names of the last receipt upload's pages.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
-import { reiniciar, type Variante } from './db';
+import { archivosDeLaUltimaSubida } from './areas/gastos';
+import { notificacionesDe } from './areas/grande';
+import { contextoActual, reiniciar, type Variante, VARIANTES } from './db';
 import { handlers } from './handlers';
 
 const PORT = Number(process.env.BACKEND_PORT ?? 8787);
 const MODO_PRUEBA = process.env.BREVANO_TEST === '1';
+/** The seed to start with (BREVANO_SEMILLA=grande, for example); the control route reseeds at will. */
+const SEMILLA = VARIANTES.find((v) => v === process.env.BREVANO_SEMILLA) ?? 'normal';
+if (SEMILLA !== 'normal') reiniciar(SEMILLA);
 
 /** An injected fault: the next `veces` requests whose path contains `ruta` (and method, if given). */
 interface Falla {
@@ -44,6 +50,9 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
     return json(res, 200, { ok: true });
   }
   if (path === '/__control/ping') return json(res, 200, { ok: true });
+  if (path === '/__control/ultima-subida') return json(res, 200, { archivos: archivosDeLaUltimaSubida() });
+  // The bank notifications of the current seed, for a journey to hand over as the device side would.
+  if (path === '/__control/notificaciones') return json(res, 200, notificacionesDe(contextoActual()));
   if (path === '/__control/fault') {
     const f = b as unknown as Falla;
     fallas.push({ ...f, veces: f.veces ?? 1 });

@@ -1,4 +1,5 @@
-import { App } from '@capacitor/app';
+/** The App plugin, fetched when the phone build first listens: the browser never needs it. */
+const plugin = () => import('@capacitor/app').then((m) => m.App);
 
 /**
  * The phone's back button. In the browser there is none to listen to (the browser's own back walks
@@ -17,16 +18,19 @@ export function botonAtrasDelTelefono(): BotonAtras {
     alPresionar(oyente) {
       let quitado = false;
       let quitar: (() => void) | null = null;
-      void App.addListener('backButton', () => oyente()).then((h) => {
-        if (quitado) void h.remove();
-        else quitar = () => void h.remove();
-      });
+      void plugin()
+        .then((App) => App.addListener('backButton', () => oyente()))
+        .then((h) => {
+          if (quitado) void h.remove();
+          else quitar = () => void h.remove();
+        });
       return () => {
         quitado = true;
         quitar?.();
       };
     },
     async salir() {
+      const App = await plugin();
       try {
         await App.minimizeApp();
       } catch {

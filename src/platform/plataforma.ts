@@ -14,6 +14,7 @@ import {
 } from './boton_atras';
 import { type Camara, camaraDelNavegador, camaraDelTelefono, CamaraFalsa } from './camara';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
+import { type Enlaces, enlacesDelNavegador, enlacesDelTelefono, EnlacesFalsos } from './enlaces';
 import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';
 import {
   type Preferencias,
@@ -32,6 +33,7 @@ export interface Plataforma {
   ubicacion: Ubicacion;
   canalPagos: CanalPagos;
   camara: Camara;
+  enlaces: Enlaces;
   /** The phone's back button (none in the browser, whose history does it). */
   botonAtras: BotonAtras;
 }
@@ -47,6 +49,7 @@ export function crearPlataforma(): Plataforma {
       ubicacion: ubicacionDelTelefono(),
       canalPagos: canalDelTelefono(),
       camara: camaraDelTelefono(),
+      enlaces: enlacesDelTelefono(),
       botonAtras: botonAtrasDelTelefono(),
     };
   }
@@ -59,6 +62,7 @@ export function crearPlataforma(): Plataforma {
     ubicacion: ubicacionDelNavegador(),
     canalPagos: canalDelNavegador(),
     camara: camaraDelNavegador(),
+    enlaces: enlacesDelNavegador(),
     botonAtras: botonAtrasDelNavegador(),
   };
 }
@@ -71,6 +75,7 @@ export interface PlataformaFalsa extends Plataforma {
   ubicacion: UbicacionFalsa;
   canalPagos: CanalPagosFalso;
   camara: CamaraFalsa;
+  enlaces: EnlacesFalsos;
   botonAtras: BotonAtrasFalso;
 }
 
@@ -83,6 +88,7 @@ export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } 
     ubicacion: new UbicacionFalsa(),
     canalPagos: new CanalPagosFalso(),
     camara: new CamaraFalsa(),
+    enlaces: new EnlacesFalsos(),
     botonAtras: new BotonAtrasFalso(),
   };
 }

@@ -19,6 +19,8 @@ import { DetectedPaymentProvider } from '../providers/detected_payment_provider'
 import { useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
+import { precargarNuevoGasto } from '../utils/precarga';
+import { ALTO_BARRA, MARGEN_BARRA, RESERVA_BARRA } from '../widgets/barra_flotante';
 import { abrirHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
 
@@ -26,13 +28,6 @@ const MARCA = '#7C3AED';
 const MARCA_OSCURA = '#6D28D9';
 const GRIS = '#5F5A6E';
 const AMBAR = '#F59E0B';
-
-/** Height of the floating bar and its distance from the bottom edge. */
-const ALTO_BARRA = 68;
-const MARGEN_BARRA = 12;
-
-/** The room a shell page keeps at its end so that the floating bar never hides its last line. */
-export const RESERVA_BARRA = `calc(${ALTO_BARRA + MARGEN_BARRA + 20}px + env(safe-area-inset-bottom))`;
 
 /** One item of the bottom bar. */
 interface ScaffoldWithNavBarTabItem {
@@ -332,6 +327,8 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
   const onTap = (index: number) => go(ITEMS[index].path);
 
   const showAddMenu = async () => {
+    // "A mano" is one tap away: its form starts loading with the menu.
+    precargarNuevoGasto();
     const destino = await abrirHoja<Destino>(
       (cerrar) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />,
       {
