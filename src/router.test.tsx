@@ -96,14 +96,15 @@ describe('the kept stack of pages', () => {
     const entorno = await crearEntorno();
     const atras = entorno.plataforma.botonAtras;
     const { router } = await renderApp(null, { route: '/more', entorno });
-    await user.click(await screen.findByRole('button', { name: 'Presupuestos' }));
-    expect(router.state.location.pathname).toBe('/budgets');
+    // A page of the shell, so the bar with "Registrar" stays in view over it.
+    await user.click(await screen.findByRole('button', { name: 'Reportes' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/reports'));
     await user.click(screen.getByRole('button', { name: 'Registrar' }));
     await screen.findByRole('dialog', { name: 'Registrar' });
 
     act(() => void atras.presionar());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(router.state.location.pathname).toBe('/budgets');
+    expect(router.state.location.pathname).toBe('/reports');
 
     act(() => void atras.presionar());
     await waitFor(() => expect(router.state.location.pathname).toBe('/more'));

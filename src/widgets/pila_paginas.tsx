@@ -178,7 +178,8 @@ export function CapaDePagina({
               height: '100dvh',
               overflow: 'hidden',
               bgcolor: 'background.default',
-              visibility: modo === 'oculta' ? 'hidden' : 'visible',
+              // Not drawn, but its layout and scroll stay (visibility would also hide its names).
+              contentVisibility: modo === 'oculta' ? 'hidden' : 'visible',
               zIndex: arriba ? 2 : moviendo ? 1 : 0,
               boxShadow: arriba ? '-6px 0 24px rgba(30, 27, 46, 0.14)' : 'none',
               willChange: moviendo ? 'transform' : undefined,
