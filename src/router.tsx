@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import {
   type ComponentType,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -35,6 +34,8 @@ import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { RESERVA_BARRA } from './widgets/barra_flotante';
+import { cargaDiferida } from './widgets/carga_diferida';
+import { ErrorDeRuta, LimiteDeError } from './widgets/limite_de_error';
 import { atrasEnCapas, cuandoQuieto } from './widgets/pila_modal';
 import {
   CapaDePagina,
@@ -63,11 +64,13 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
 /** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
 const cargas: (() => Promise<unknown>)[] = [];
 
-/** A screen of its own chunk: `lazy` over a loader that the prefetch shares. */
+/** A screen of its own chunk, over a loader that the prefetch shares. */
 function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
   const una = unaVez(cargar);
   cargas.push(una);
-  return lazy(() => una().then((c) => ({ default: c })));
+  // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
+  // page, where `lazy` would keep the failure for good.
+  return cargaDiferida(() => una().then((c) => ({ default: c })));
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
@@ -98,7 +101,7 @@ const RecurringExpensesScreen = perezosa(() =>
 );
 const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
 // Signed out: the registration form loads when it is opened.
-const RegisterScreen = lazy(() =>
+const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
@@ -107,7 +110,7 @@ const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
 const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
-const NewExpenseScreen = lazy(() => cargarNuevoGasto().then((c) => ({ default: c })));
+const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
 
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
@@ -240,15 +243,18 @@ const filasCompletas: RouteObject[] = [
   { path: '/recurring', element: <RecurringExpensesScreen /> },
 ];
 
-/** Paths where a signed-out user may stay. */
-const ENTRADAS = new Set(['/login', '/register']);
+/** Routes where a signed-out user may stay, matched as the router matches any path. */
+const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 
 /** The shell's pages; a path of no row shows the not-found page under the bar. */
 const rutasShell: RouteObject[] = [...filasShell, { path: '*', element: <NoEncontradaScreen /> }];
 
-/** Where the redirect leads from a path, or null to stay. */
+/**
+ * Where the redirect leads from a path, or null to stay. The entry test reads the matched route,
+ * so "/login/" and "/Login" count as "/login", as the route table shows them.
+ */
 export function redireccion(autenticado: boolean, pathname: string): string | null {
-  const entrada = ENTRADAS.has(pathname);
+  const entrada = matchRoutes(ENTRADAS, pathname) !== null;
   if (!autenticado && !entrada) return '/login';
   if (autenticado && entrada) return '/';
   return null;
@@ -257,8 +263,13 @@ export function redireccion(autenticado: boolean, pathname: string): string | nu
 /** One page of the stack: the screen of its own location (which its hooks read). */
 function PaginaDeRuta({ pagina }: { pagina: Pagina }) {
   const elemento = useRoutes(pagina.completa ? filasCompletas : rutasShell, pagina.location);
-  // A signed-out user on an entry path that has no screen yet.
-  return <Suspense fallback={<PaginaEnCamino />}>{elemento ?? <NoEncontradaScreen />}</Suspense>;
+  // A signed-out user on an entry path that has no screen yet. A failing page is replaced by the
+  // error page alone; the pages below and the bar stay usable.
+  return (
+    <LimiteDeError clave={pagina.location.pathname}>
+      <Suspense fallback={<PaginaEnCamino />}>{elemento ?? <NoEncontradaScreen />}</Suspense>
+    </LimiteDeError>
+  );
 }
 
 /** The longest a slide waits for the code of the page coming in: no longer than a slide takes. */
@@ -270,10 +281,13 @@ function MarcoDeShell({ location, children }: { location: Location; children: Re
     [
       {
         path: '*',
+        // Catches the shell's own chunk failing; a page's failure is caught around that page.
         element: (
-          <Perezosa>
-            <ScaffoldWithNavBar child={children} />
-          </Perezosa>
+          <LimiteDeError clave={location.pathname}>
+            <Perezosa>
+              <ScaffoldWithNavBar child={children} />
+            </Perezosa>
+          </LimiteDeError>
         ),
       },
     ],
@@ -499,7 +513,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
 /** Route objects of the router: one frame that matches every path itself. */
 function raiz(auth: AuthProvider): RouteObject[] {
-  return [{ path: '*', element: <ConPrecarga auth={auth} /> }];
+  return [{ path: '*', element: <ConPrecarga auth={auth} />, errorElement: <ErrorDeRuta /> }];
 }
 
 /** The frame, with the prefetch of the screens behind the sign-in. */
