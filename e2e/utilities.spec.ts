@@ -100,7 +100,10 @@ test('a month more than a year back has no receipts', async ({ conSesion: page }
   await expect(page.getByText('Sin servicios registrados')).toBeVisible();
 });
 
-test('a tap outside during a slow payment keeps the sheet open', async ({ conSesion: page, backend }) => {
+test('a tap outside, Escape or back during a slow payment keep the sheet open', async ({
+  conSesion: page,
+  backend,
+}) => {
   const servicios = new UtilitiesPage(page);
   await servicios.abrir();
   await servicios.tarjeta('Internet · Casa Cedritos').getByRole('button', { name: 'Ya lo pagué' }).click();
@@ -110,7 +113,9 @@ test('a tap outside during a slow payment keeps the sheet open', async ({ conSes
   await expect(hoja.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
   await page.mouse.click(195, 60);
   await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(hoja).toBeVisible();
+  await expect(page).toHaveURL(/\/utilities$/);
   await expect(servicios.aviso).toHaveText(/^Pago registrado por \$[\d.]+\.$/);
   await expect(hoja).toBeHidden();
   await expect(
@@ -118,9 +123,7 @@ test('a tap outside during a slow payment keeps the sheet open', async ({ conSes
   ).toBeVisible();
 });
 
-// The system back action closes the top sheet through the shared modal stack; that lands with the
-// navigation work, and this journey runs once it has.
-test.fixme('back closes the payment sheet and stays on "/utilities"', async ({ conSesion: page }) => {
+test('back closes the payment sheet and stays on "/utilities"', async ({ conSesion: page }) => {
   const servicios = new UtilitiesPage(page);
   await servicios.abrir();
   await servicios.tarjeta('Internet · Casa Cedritos').getByRole('button', { name: 'Ya lo pagué' }).click();

@@ -75,7 +75,7 @@ export async function abrirHojaPago(opciones: OpcionesHojaPago): Promise<void> {
   const envio: Envio = { enCurso: false };
   await abrirHoja(<HojaPago {...opciones} envio={envio} formatter={FormatoPesos.instancia} />, {
     etiqueta: opciones.titulo,
-    puedeCerrarse: () => !envio.enCurso,
+    descartable: () => !envio.enCurso,
   });
 }
 
