@@ -107,6 +107,7 @@ const RegisterScreen = cargaDiferida(() =>
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
 const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
 const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+const UtilitiesScreen = perezosa(() => import('./screens/utilities_screen').then((m) => m.UtilitiesScreen));
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
 const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
@@ -202,6 +203,14 @@ const filasShell: RouteObject[] = [
     ),
   },
   { path: '/accounts', element: <AccountsRoute /> },
+  {
+    path: '/utilities',
+    element: (
+      <Perezosa>
+        <UtilitiesScreen />
+      </Perezosa>
+    ),
+  },
   {
     path: '/more',
     element: (
