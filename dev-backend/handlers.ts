@@ -5,6 +5,7 @@ import { cuentasHandlers } from './areas/cuentas';
 import { gastosHandlers } from './areas/gastos';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { patrimonioHandlers } from './areas/patrimonio';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -17,4 +18,5 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+  ...patrimonioHandlers,
 ];

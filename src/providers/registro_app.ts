@@ -3,6 +3,7 @@ import { CategoryProvider } from './category_provider';
 import { DetectedPaymentProvider } from './detected_payment_provider';
 import { ExpenseProvider } from './expense_provider';
 import { InicioProvider } from './inicio_provider';
+import { PatrimonioProvider } from './patrimonio_provider';
 import { Registro } from './registro';
 import { StoreProvider } from './store_provider';
 
@@ -26,6 +27,8 @@ export function registrarProveedores(registro: Registro): Registro {
       )
       // 8 AccountProvider
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
+      // 15 PatrimonioProvider
+      .registrar(PatrimonioProvider, ({ api }) => new PatrimonioProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
   );
