@@ -3,6 +3,7 @@ import { analiticaHandlers } from './areas/analitica';
 import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
 import { gastosHandlers } from './areas/gastos';
+import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { patrimonioHandlers } from './areas/patrimonio';
@@ -18,5 +19,9 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+<<<<<<< HEAD
   ...patrimonioHandlers,
+=======
+  ...hogaresHandlers,
+>>>>>>> i16
 ];

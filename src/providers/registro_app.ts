@@ -2,6 +2,7 @@ import { AccountProvider } from './account_provider';
 import { CategoryProvider } from './category_provider';
 import { DetectedPaymentProvider } from './detected_payment_provider';
 import { ExpenseProvider } from './expense_provider';
+import { HouseholdProvider } from './household_provider';
 import { InicioProvider } from './inicio_provider';
 import { PatrimonioProvider } from './patrimonio_provider';
 import { Registro } from './registro';
@@ -27,6 +28,8 @@ export function registrarProveedores(registro: Registro): Registro {
       )
       // 8 AccountProvider
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
+      // 13 HouseholdProvider
+      .registrar(HouseholdProvider, ({ api }) => new HouseholdProvider(api))
       // 15 PatrimonioProvider
       .registrar(PatrimonioProvider, ({ api }) => new PatrimonioProvider(api))
       // 16 InicioProvider
