@@ -19,9 +19,6 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
-<<<<<<< HEAD
-  ...patrimonioHandlers,
-=======
   ...hogaresHandlers,
->>>>>>> i16
+  ...patrimonioHandlers,
 ];

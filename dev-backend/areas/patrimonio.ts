@@ -12,6 +12,7 @@ import { alReiniciar, contextoActual, type Contexto, diaRelativo, siguienteId } 
 import { enteroTexto, leerCuerpo, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
+import { hogarActual, puedeEditar } from './hogares';
 import {
   ahora,
   centavos,
@@ -105,14 +106,6 @@ const tablas = {
   /** household id → what its utilities cost a month. */
   serviciosMes: new Map<number, number>(),
 };
-
-/** Households where the user may only look, not register payments. */
-let soloLectura = (usuario: Usuario): boolean => usuario.current_household_id === 2;
-
-/** Lets the households area decide who may register payments in the current household. */
-export function decidirSoloLectura(fn: (usuario: Usuario) => boolean): void {
-  soloLectura = fn;
-}
 
 const TIPO_BIEN: Record<TipoBien, [string, string]> = {
   vivienda: ['Vivienda', '🏢'],
@@ -513,15 +506,7 @@ function sembrar(ctx: Contexto): void {
     });
     return id;
   };
-  const cedritos = bien(
-    1,
-    'Apartamento Cedritos',
-    'vivienda',
-    'familiar',
-    'Bogotá',
-    345_000_000,
-    468_000_000,
-  );
+  const cedritos = bien(1, 'Casa Cedritos', 'vivienda', 'familiar', 'Bogotá', 345_000_000, 468_000_000);
   const chapinero = bien(
     1,
     'Apartamento Chapinero',
@@ -725,6 +710,11 @@ const cobroBody = z.strictObject({
   payment_method: z.string().optional(),
 });
 
+/** The id of the user's current household. */
+function hogarDe(usuario: Usuario): number {
+  return hogarActual(usuario).id;
+}
+
 const SOLO_LECTURA = () =>
   mensaje(403, 'Tu rol en este hogar es de solo lectura: no puedes registrar pagos.');
 
@@ -738,7 +728,7 @@ export const patrimonioHandlers = [
     conUsuario(({ request, usuario }) => {
       const q = leerQuery(request, sinQuery);
       if (q instanceof Response) return q;
-      return HttpResponse.json({ data: patrimonioDe(usuario.current_household_id) });
+      return HttpResponse.json({ data: patrimonioDe(hogarDe(usuario)) });
     }),
   ),
 
@@ -747,7 +737,7 @@ export const patrimonioHandlers = [
     conUsuario(({ request, usuario }) => {
       const q = leerQuery(request, sinQuery);
       if (q instanceof Response) return q;
-      const data = bienesDe(usuario.current_household_id).map(bienJson);
+      const data = bienesDe(hogarDe(usuario)).map(bienJson);
       return HttpResponse.json({ data, meta: { count: data.length } });
     }),
   ),
@@ -757,17 +747,17 @@ export const patrimonioHandlers = [
     conUsuario(({ request, usuario }) => {
       const q = leerQuery(request, sinQuery);
       if (q instanceof Response) return q;
-      const data = creditosDe(usuario.current_household_id).map(creditoJson);
-      return HttpResponse.json({ data, meta: totalesCreditos(usuario.current_household_id) });
+      const data = creditosDe(hogarDe(usuario)).map(creditoJson);
+      return HttpResponse.json({ data, meta: totalesCreditos(hogarDe(usuario)) });
     }),
   ),
 
   http.post<ConId>(
     `${API}/loans/:id/payments`,
     conUsuario(async ({ request, params, usuario }) => {
-      const c = creditosDe(usuario.current_household_id).find((x) => x.id === idDe(params.id));
+      const c = creditosDe(hogarDe(usuario)).find((x) => x.id === idDe(params.id));
       if (!c) return mensaje(404, 'El crédito no existe.');
-      if (soloLectura(usuario)) return SOLO_LECTURA();
+      if (!puedeEditar(usuario)) return SOLO_LECTURA();
       const b = await leerCuerpo(request, pagoCreditoBody);
       if (b instanceof Response) return b;
       if (b.amount <= 0) return mensaje(422, 'El valor pagado debe ser mayor que cero.');
@@ -798,7 +788,7 @@ export const patrimonioHandlers = [
         finanzas.gastos.push({
           id: siguienteId(finanzas.gastos),
           user_id: usuario.id,
-          household_id: usuario.current_household_id,
+          household_id: hogarDe(usuario),
           description: `Cuota ${TIPO_CREDITO[c.type][0].toLowerCase()} ${c.lender}`,
           amount: b.amount,
           expense_date: b.payment_date,
@@ -827,18 +817,16 @@ export const patrimonioHandlers = [
       if (q instanceof Response) return q;
       if (!periodoValido(q.year, q.month)) return mensaje(422, 'El periodo no es válido.');
       const hoy = diaRelativo(contextoActual().hoy, 0);
-      return HttpResponse.json({ data: carteraDe(usuario.current_household_id, q.year, q.month, hoy) });
+      return HttpResponse.json({ data: carteraDe(hogarDe(usuario), q.year, q.month, hoy) });
     }),
   ),
 
   http.post<ConId>(
     `${API}/leases/:id/payments`,
     conUsuario(async ({ request, params, usuario }) => {
-      const l = tablas.contratos.find(
-        (x) => x.id === idDe(params.id) && x.household_id === usuario.current_household_id,
-      );
+      const l = tablas.contratos.find((x) => x.id === idDe(params.id) && x.household_id === hogarDe(usuario));
       if (!l) return mensaje(404, 'El contrato de arriendo no existe.');
-      if (soloLectura(usuario)) return SOLO_LECTURA();
+      if (!puedeEditar(usuario)) return SOLO_LECTURA();
       const b = await leerCuerpo(request, cobroBody);
       if (b instanceof Response) return b;
       if (b.amount <= 0) return mensaje(422, 'El valor recibido debe ser mayor que cero.');
@@ -848,7 +836,7 @@ export const patrimonioHandlers = [
       finanzas.ingresos.push({
         id,
         user_id: usuario.id,
-        household_id: usuario.current_household_id,
+        household_id: hogarDe(usuario),
         account_id: null,
         type: 'arriendo',
         amount: b.amount,
@@ -877,7 +865,7 @@ export const patrimonioHandlers = [
       const q = leerQuery(request, periodoQuery);
       if (q instanceof Response) return q;
       if (!periodoValido(q.year, q.month)) return mensaje(422, 'El periodo no es válido.');
-      return HttpResponse.json(ingresosDelMes(usuario.current_household_id, q.year, q.month));
+      return HttpResponse.json(ingresosDelMes(hogarDe(usuario), q.year, q.month));
     }),
   ),
 ];
