@@ -27,6 +27,16 @@ const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
 
+// The household screens load on first use too: their date pickers stay out of the first load.
+const HouseholdHubScreen = lazy(() =>
+  import('./screens/household_hub_screen').then((m) => ({ default: m.HouseholdHubScreen })),
+);
+const NetWorthScreen = lazy(() =>
+  import('./screens/net_worth_screen').then((m) => ({ default: m.NetWorthScreen })),
+);
+const LoansScreen = lazy(() => import('./screens/loans_screen').then((m) => ({ default: m.LoansScreen })));
+const RentaScreen = lazy(() => import('./screens/renta_screen').then((m) => ({ default: m.RentaScreen })));
+
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
   const t = (texto ?? '').trim();
@@ -55,10 +65,45 @@ function AccountsRoute() {
   return <AccountsScreen pagar={params.get('pagar')} />;
 }
 
+/** "/loans": `pagar` is the query parameter of that name as text, or null. */
+function LoansRoute() {
+  const [params] = useSearchParams();
+  return (
+    <Suspense fallback={null}>
+      <LoansScreen pagar={params.get('pagar')} />
+    </Suspense>
+  );
+}
+
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
   { path: '/accounts', element: <AccountsRoute /> },
+  {
+    path: '/household',
+    element: (
+      <Suspense fallback={null}>
+        <HouseholdHubScreen />
+      </Suspense>
+    ),
+  },
+  {
+    path: '/net-worth',
+    element: (
+      <Suspense fallback={null}>
+        <NetWorthScreen />
+      </Suspense>
+    ),
+  },
+  { path: '/loans', element: <LoansRoute /> },
+  {
+    path: '/renta',
+    element: (
+      <Suspense fallback={null}>
+        <RentaScreen />
+      </Suspense>
+    ),
+  },
   { path: '/more', element: <MoreScreen /> },
 ];
 

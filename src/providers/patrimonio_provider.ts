@@ -21,7 +21,8 @@ const FALLO_RESUMEN = 'No se pudo cargar el patrimonio.';
 const FALLO_CREDITOS = 'No se pudieron cargar los créditos.';
 const FALLO_ARRIENDOS = 'No se pudieron cargar los arriendos.';
 
-function mensajeDe(e: unknown, fijo: string): string {
+/** The text of a failure: the backend's message, or the caller's fixed sentence for any other. */
+export function mensajeDe(e: unknown, fijo: string): string {
   return e instanceof ApiException ? e.message : fijo;
 }
 

@@ -48,7 +48,7 @@ export function ConIcono({
 }
 
 /** One line that shrinks (never grows) to the width it has, instead of wrapping. */
-function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
+export function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
   const caja = useRef<HTMLDivElement>(null);
   const texto = useRef<HTMLSpanElement>(null);
   const [escala, setEscala] = useState(1);
