@@ -7,6 +7,7 @@ import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { patrimonioHandlers } from './areas/patrimonio';
+import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -20,5 +21,6 @@ export const handlers = [
   ...analiticaHandlers,
   ...imagenesHandlers,
   ...hogaresHandlers,
+  ...serviciosHandlers,
   ...patrimonioHandlers,
 ];

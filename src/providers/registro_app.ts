@@ -7,6 +7,7 @@ import { InicioProvider } from './inicio_provider';
 import { PatrimonioProvider } from './patrimonio_provider';
 import { Registro } from './registro';
 import { StoreProvider } from './store_provider';
+import { UtilityProvider } from './utility_provider';
 
 /**
  * The registrations of the whole app after AuthProvider, in their fixed order. Each state object
@@ -30,6 +31,8 @@ export function registrarProveedores(registro: Registro): Registro {
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
       // 13 HouseholdProvider
       .registrar(HouseholdProvider, ({ api }) => new HouseholdProvider(api))
+      // 14 UtilityProvider
+      .registrar(UtilityProvider, ({ api }) => new UtilityProvider(api))
       // 15 PatrimonioProvider
       .registrar(PatrimonioProvider, ({ api }) => new PatrimonioProvider(api))
       // 16 InicioProvider
