@@ -13,6 +13,7 @@ import { enteroTexto, leerCuerpo, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
 import { hogarActual, puedeEditar } from './hogares';
+import { servicios } from './servicios';
 import {
   ahora,
   centavos,
@@ -103,8 +104,6 @@ const tablas = {
   pagosCredito: [] as FilaPagoCredito[],
   contratos: [] as FilaContrato[],
   cobros: [] as FilaCobro[],
-  /** household id → what its utilities cost a month. */
-  serviciosMes: new Map<number, number>(),
 };
 
 const TIPO_BIEN: Record<TipoBien, [string, string]> = {
@@ -304,6 +303,13 @@ function bienJson(b: FilaBien) {
   };
 }
 
+/** What the household's own utilities usually cost a month (those a tenant pays left out). */
+function serviciosDelMes(householdId: number): number {
+  return servicios.servicios
+    .filter((s) => s.household_id === householdId && !s.paid_by_tenant)
+    .reduce((t, s) => t + (s.usual ?? 0), 0);
+}
+
 function patrimonioDe(householdId: number) {
   const bienes = bienesDe(householdId);
   const total = bienes.reduce((t, b) => t + propio(b, b.current_value), 0);
@@ -337,7 +343,7 @@ function patrimonioDe(householdId: number) {
     appreciation_percentage: compra > 0 ? redondear1(((total - compra) / compra) * 100) : null,
     leverage_percentage: total > 0 ? redondear1((deudas.total_balance / total) * 100) : 0,
     monthly_debt_service: deudas.monthly_service,
-    monthly_utilities: tablas.serviciosMes.get(householdId) ?? 0,
+    monthly_utilities: serviciosDelMes(householdId),
     by_type: porTipo,
   };
 }
@@ -474,7 +480,6 @@ function sembrar(ctx: Contexto): void {
   tablas.pagosCredito = [];
   tablas.contratos = [];
   tablas.cobros = [];
-  tablas.serviciosMes = new Map();
   if (ctx.variante === 'vacio') return;
   const hoy = ctx.hoy;
   const hoyTexto = diaRelativo(hoy, 0);
@@ -675,9 +680,6 @@ function sembrar(ctx: Contexto): void {
     const [a, m] = mesAntes.split('-').map(Number);
     tablas.cobros.push({ income_id: id, lease_id: 2, period_year: a, period_month: m });
   }
-
-  tablas.serviciosMes.set(1, 742_000);
-  tablas.serviciosMes.set(2, 318_000);
 }
 
 alReiniciar(sembrar);

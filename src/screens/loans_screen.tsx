@@ -11,6 +11,7 @@ import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
   IconoEnCaja,
+  montoOpcional,
   BotonesHoja,
   CampoFechaPago,
   CampoMonto,
@@ -203,11 +204,6 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
   );
 }
 
-/** An optional amount: empty sends nothing, otherwise its reading by the one rule. */
-function opcional(texto: string): number | null {
-  return texto.trim() === '' ? null : parseMonto(texto);
-}
-
 /** The instalment sheet: what was paid, when, the insurance and an extra principal. */
 function HojaCuota({ loan }: { loan: Loan }) {
   const patrimonio = useRead(PatrimonioProvider);
@@ -232,8 +228,8 @@ function HojaCuota({ loan }: { loan: Loan }) {
           loanId: loan.id,
           amount,
           paymentDate: fecha,
-          insuranceAmount: opcional(seguros.value),
-          extraPrincipal: opcional(extra.value),
+          insuranceAmount: montoOpcional(seguros.value),
+          extraPrincipal: montoOpcional(extra.value),
           registerAsExpense: comoGasto,
         });
         if (!montado()) return;

@@ -16,7 +16,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useState } from 'react';
 import { redondear } from '../utils/formato';
-import { MilesInputFormatter } from '../utils/money';
+import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
 import { type PropsCampoMiles, usePropsMiles } from './campo_miles';
 import { IconoTipo } from './icono_tipo';
@@ -44,6 +44,11 @@ export function useMontoSinSigno(inicial = ''): { value: string; props: PropsCam
   const [value, setValue] = useState(() => MilesInputFormatter.formatear(inicial));
   const props = usePropsMiles(value, (t) => setValue(t.replace(/-/g, '')));
   return { value, props };
+}
+
+/** An optional typed amount: an empty field gives none, anything else its reading by `parseMonto`. */
+export function montoOpcional(texto: string): number | null {
+  return texto.trim() === '' ? null : parseMonto(texto);
 }
 
 /** A suggested amount as a field's first text: whole pesos (halves away from zero), or empty. */
