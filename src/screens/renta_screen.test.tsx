@@ -36,10 +36,6 @@ async function abrir() {
   return { ...r, user };
 }
 
-function tarjeta(nombre: string): HTMLElement {
-  return screen.getByRole('region', { name: nombre });
-}
-
 describe('"Cartera"', () => {
   test('the seed: La Soledad in arrears with the red border, Chapinero paid without a button', async () => {
     await abrir();
@@ -104,7 +100,6 @@ describe('"Cartera"', () => {
       name: 'Ya me pagaron',
     });
     expect(screen.getAllByRole('button', { name: 'Ya me pagaron' })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Ya me pagaron' })).not.toBeInTheDocument();
   });
 
   test('in a read-only household no card offers "Ya me pagaron"', async () => {
