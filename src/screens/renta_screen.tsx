@@ -200,7 +200,7 @@ function Cartera({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
       {error !== null && <AvisoError mensaje={error} />}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1.2fr 0.8fr', gap: 1 }}>
         <TarjetaCifra
           etiqueta="Esperado"
           valor={pesos(board.expected)}

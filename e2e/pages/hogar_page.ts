@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The household hub and the screens it leads to: net worth, loans and rent, with their sheets. */
+export class HogarPage {
+  readonly titulo: Locator;
+  readonly tarjetaHogar: Locator;
+  readonly hoja: Locator;
+  readonly volver: Locator;
+
+  constructor(readonly page: Page) {
+    this.titulo = page.getByRole('heading', { level: 1 });
+    this.tarjetaHogar = page.getByRole('region', { name: 'Hogar actual' });
+    this.hoja = page.getByRole('dialog');
+    this.volver = page.getByRole('button', { name: 'Volver' });
+  }
+
+  /** "Más" → "Hogar y bienes". */
+  async abrirDesdeMas(): Promise<void> {
+    await this.page
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Más', exact: true })
+      .click();
+    await this.page.getByRole('button', { name: 'Hogar y bienes' }).click();
+    await expect(this.titulo).toHaveText('Nuestro hogar');
+  }
+
+  acceso(titulo: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^${titulo}`) });
+  }
+
+  tarjeta(nombre: string): Locator {
+    return this.page.getByRole('region', { name: nombre });
+  }
+
+  /** Switches the current household from the hub's sheet. */
+  async cambiarA(nombre: string): Promise<void> {
+    await this.tarjetaHogar.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(this.hoja).toHaveAccessibleName('Cambiar de hogar');
+    await this.hoja.getByText(nombre, { exact: true }).click();
+    await expect(this.page.getByText(`Ahora estás en ${nombre}.`)).toBeVisible();
+  }
+
+  campo(etiqueta: string): Locator {
+    return this.hoja.getByLabel(etiqueta, { exact: true });
+  }
+
+  /** The rent screen's month picker: picks the month whose short name starts with `mes`. */
+  async elegirMes(mes: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Cambiar de mes' }).click();
+    const picker = this.page.getByRole('dialog');
+    await expect(picker.getByText('Elige el mes')).toBeVisible();
+    await picker.getByRole('radio', { name: new RegExp(`^${mes}`, 'i') }).click();
+    await picker.getByRole('button', { name: /aceptar|ok/i }).click();
+    await expect(picker).toBeHidden();
+  }
+}
