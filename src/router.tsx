@@ -26,6 +26,9 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const UtilitiesScreen = lazy(() =>
+  import('./screens/utilities_screen').then((m) => ({ default: m.UtilitiesScreen })),
+);
 
 // The household screens load on first use too: their date pickers stay out of the first load.
 const HouseholdHubScreen = lazy(() =>
@@ -84,6 +87,14 @@ const filasShell: RouteObject[] = [
     element: (
       <Suspense fallback={null}>
         <HouseholdHubScreen />
+      </Suspense>
+    ),
+  },
+  {
+    path: '/utilities',
+    element: (
+      <Suspense fallback={null}>
+        <UtilitiesScreen />
       </Suspense>
     ),
   },

@@ -56,11 +56,14 @@ export function makeOverdueJson(overrides: Json = {}): Json {
   };
 }
 
-/** A month's board ("data" of "/utilities"). */
+/** Today's year and month: the period a screen opens on. */
+const HOY = new Date();
+
+/** A month's board ("data" of "/utilities"), of the current month unless told otherwise. */
 export function makeBoardJson(overrides: Json = {}): Json {
   return {
-    year: 2026,
-    month: 3,
+    year: HOY.getFullYear(),
+    month: HOY.getMonth() + 1,
     count: 1,
     expected: 94_300,
     paid: 0,
@@ -97,10 +100,10 @@ export function makeTaxJson(overrides: Json = {}): Json {
   };
 }
 
-/** A year's taxes ("data" of "/property-taxes"). */
+/** A year's taxes ("data" of "/property-taxes"), of the current year unless told otherwise. */
 export function makeTaxesJson(overrides: Json = {}): Json {
   return {
-    year: 2026,
+    year: HOY.getFullYear(),
     count: 1,
     overdue_count: 0,
     taxes: [makeTaxJson()],

@@ -9,6 +9,11 @@ import { idDeRuta } from './id_de_ruta';
 
 const FALLO = 'No se pudieron cargar los servicios.';
 
+/** What a failed payment shows: the backend's message, else one fixed sentence. */
+export function mensajeDeFalloDePago(e: unknown): string {
+  return e instanceof ApiException ? e.message : 'No se pudo registrar el pago.';
+}
+
 /** What a payment of a bill or a tax carries besides its record and period. */
 export interface DatosPago {
   /** Pesos, above 0. */

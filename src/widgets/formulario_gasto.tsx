@@ -155,12 +155,12 @@ export function CampoRedondeado({ label, icono, dense, slotProps, sx, ...resto }
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
 /** The closed date field: the date as "dd/MM/yyyy"; a tap opens the picker. */
-function CampoFechaCerrado() {
+function CampoFechaCerrado({ label = 'Fecha' }: { label?: string }) {
   const picker = usePickerContext<Date | null>();
   return (
     <CampoRedondeado
       ref={picker.rootRef}
-      label="Fecha"
+      label={label}
       icono={<CalendarTodayRounded />}
       value={picker.value ? format(picker.value, 'dd/MM/yyyy') : ''}
       onClick={() => picker.setOpen(true)}
@@ -177,10 +177,25 @@ function CampoFechaCerrado() {
 
 /**
  * The expense date: a field showing "dd/MM/yyyy" whose tap opens the Spanish date picker, from
- * 1 January 2020 to today. A date accepted with "OK" replaces `value`; "Cancelar", the back key
- * and a tap outside keep it.
+ * 1 January 2020 to today unless `desde`/`hasta` say otherwise. A date accepted with "OK" replaces
+ * `value`; "Cancelar", the back key and a tap outside keep it.
  */
-export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha: Date) => void }) {
+export function CampoFecha({
+  value,
+  onChange,
+  label,
+  desde = PRIMER_DIA,
+  hasta,
+}: {
+  value: Date;
+  onChange: (fecha: Date) => void;
+  /** The field's label; "Fecha" when absent. */
+  label?: string;
+  /** The first day offered. */
+  desde?: Date;
+  /** The last day offered; today when absent. */
+  hasta?: Date;
+}) {
   // The day the calendar shows while it is open; `value` changes only when the user accepts.
   const [borrador, setBorrador] = useState<Date | null>(value);
   const [abierto, setAbierto] = useState(false);
@@ -199,11 +214,11 @@ export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha:
       open={abierto}
       onOpen={() => setAbierto(true)}
       onClose={() => setAbierto(false)}
-      minDate={PRIMER_DIA}
-      maxDate={new Date()}
+      minDate={desde}
+      maxDate={hasta ?? new Date()}
       slots={{ field: CampoFechaCerrado }}
       // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
-      slotProps={{ dialog: { onClose: descartar } }}
+      slotProps={{ dialog: { onClose: descartar }, field: { label } as object }}
     />
   );
 }

@@ -13,6 +13,11 @@ export interface OpcionesHoja {
   transparente?: boolean;
   /** Accessible name of the sheet. */
   etiqueta?: string;
+  /**
+   * Asked on a tap outside and on Escape: while it answers false the sheet stays open (a sheet
+   * that is sending its form). The sheet's own buttons still close it.
+   */
+  puedeCerrarse?: () => boolean;
 }
 
 const pila = crearPilaModal<OpcionesHoja>('abrirHoja');
@@ -81,7 +86,10 @@ function HojaAbierta({ capa }: { capa: Capa }) {
     <Drawer
       anchor="bottom"
       open={capa.abierto}
-      onClose={() => capa.cerrar(undefined)}
+      onClose={() => {
+        if (capa.opciones.puedeCerrarse?.() === false) return;
+        capa.cerrar(undefined);
+      }}
       slotProps={{
         transition: { onExited: () => pila.quitar(capa.id) },
         paper: {
