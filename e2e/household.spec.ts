@@ -29,7 +29,7 @@ test('the hub: its card, the net worth and each tile and back; the read-only hou
   await foto(page, 'hogar_hub');
 
   for (const [tile, titulo] of [
-    // UTIL-PENDIENTE ['Servicios e impuestos', /Servicios/],
+    ['Servicios e impuestos', /^Servicios e impuestos$/],
     ['Patrimonio y bienes', /^Patrimonio$/],
     ['Créditos e hipotecas', /^Créditos e hipotecas$/],
     ['Arriendos e ingresos', /^Arriendos e ingresos$/],
@@ -47,6 +47,10 @@ test('the hub: its card, the net worth and each tile and back; the read-only hou
   await expect(hogar.acceso('Patrimonio y bienes')).toContainText('1 bien · $');
   await foto(page, 'hogar_solo_lectura');
 
+  await hogar.acceso('Servicios e impuestos').click();
+  await expect(page.getByText(/^Recibos de /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ya lo pagué' })).toHaveCount(0);
+  await page.goBack();
   await hogar.acceso('Créditos e hipotecas').click();
   await expect(hogar.tarjeta('Banco Agrario')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pagué la cuota' })).toHaveCount(0);

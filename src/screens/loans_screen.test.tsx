@@ -197,3 +197,28 @@ describe('the instalment sheet', () => {
     expect(vistas.filter((p) => p.method === 'POST')).toHaveLength(1);
   });
 });
+
+test('while the payment is on its way, Escape leaves the sheet open; it closes when the payment is done', async () => {
+  let soltar: () => void = () => undefined;
+  servidor.use(
+    http.post(
+      `${API}/loans/:id/payments`,
+      async () => {
+        await new Promise<void>((r) => (soltar = r));
+        return HttpResponse.json({ message: 'Cuota registrada.' }, { status: 201 });
+      },
+      { once: true },
+    ),
+  );
+  const { user } = await abrir();
+  const hipoteca = within(await screen.findByRole('region', { name: 'Davivienda' }));
+  await user.click(await hipoteca.findByRole('button', { name: 'Pagué la cuota' }));
+  const h = within(await hoja());
+  await user.click(h.getByRole('button', { name: 'Registrar cuota' }));
+  await waitFor(() => expect(h.getByRole('button', { name: 'Cancelar' })).toBeDisabled());
+  await user.keyboard('{Escape}');
+  expect(screen.getByRole('dialog')).toBeInTheDocument();
+  soltar();
+  expect(await screen.findByText('Cuota registrada por $1.650.000.')).toBeInTheDocument();
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+});

@@ -10,6 +10,7 @@ import { parseMonto } from '../utils/money';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
+  type Envio,
   IconoEnCaja,
   montoOpcional,
   BotonesHoja,
@@ -125,7 +126,13 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
 
 /** Opens the instalment sheet of a loan. */
 function registrarCuota(loan: Loan): Promise<unknown> {
-  return abrirHoja(<HojaCuota loan={loan} />, { transparente: true, etiqueta: `Cuota de ${loan.lender}` });
+  // While the payment is on its way a tap outside or Escape leaves the sheet open.
+  const envio: Envio = { enCurso: false };
+  return abrirHoja(<HojaCuota loan={loan} envio={envio} />, {
+    transparente: true,
+    etiqueta: `Cuota de ${loan.lender}`,
+    puedeCerrarse: () => !envio.enCurso,
+  });
 }
 
 function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolean; onPagar: () => void }) {
@@ -205,7 +212,7 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
 }
 
 /** The instalment sheet: what was paid, when, the insurance and an extra principal. */
-function HojaCuota({ loan }: { loan: Loan }) {
+function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
   const patrimonio = useRead(PatrimonioProvider);
   const cerrar = useCerrarHoja();
   const montado = useMontado();
@@ -223,6 +230,7 @@ function HojaCuota({ loan }: { loan: Loan }) {
         avisar('Escribe el valor que pagaste.', { esError: true });
         return;
       }
+      envio.enCurso = true;
       try {
         await patrimonio.payLoan({
           loanId: loan.id,
@@ -238,6 +246,8 @@ function HojaCuota({ loan }: { loan: Loan }) {
       } catch (e) {
         if (!montado()) return;
         avisar(mensajeDe(e, 'No se pudo registrar la cuota.'), { esError: true });
+      } finally {
+        envio.enCurso = false;
       }
     });
 

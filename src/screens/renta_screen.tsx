@@ -23,6 +23,7 @@ import { parseMonto } from '../utils/money';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
+  type Envio,
   IconoEnCaja,
   BotonesHoja,
   CampoFechaPago,
@@ -327,9 +328,12 @@ function TarjetaCanon({
 }
 
 function registrarCanon(charge: LeaseCharge, periodo: Periodo, etiqueta: string): Promise<unknown> {
-  return abrirHoja(<HojaCanon charge={charge} periodo={periodo} etiqueta={etiqueta} />, {
+  // While the payment is on its way a tap outside or Escape leaves the sheet open.
+  const envio: Envio = { enCurso: false };
+  return abrirHoja(<HojaCanon charge={charge} periodo={periodo} etiqueta={etiqueta} envio={envio} />, {
     transparente: true,
     etiqueta: `Canon de ${charge.assetName}`,
+    puedeCerrarse: () => !envio.enCurso,
   });
 }
 
@@ -338,10 +342,12 @@ function HojaCanon({
   charge,
   periodo,
   etiqueta,
+  envio,
 }: {
   charge: LeaseCharge;
   periodo: Periodo;
   etiqueta: string;
+  envio: Envio;
 }) {
   const patrimonio = useRead(PatrimonioProvider);
   const cerrar = useCerrarHoja();
@@ -358,6 +364,7 @@ function HojaCanon({
         avisar('Escribe el valor recibido.', { esError: true });
         return;
       }
+      envio.enCurso = true;
       try {
         await patrimonio.collectRent({
           leaseId: charge.leaseId,
@@ -373,6 +380,8 @@ function HojaCanon({
       } catch (e) {
         if (!montado()) return;
         avisar(mensajeDe(e, 'No se pudo registrar el pago.'), { esError: true });
+      } finally {
+        envio.enCurso = false;
       }
     });
 

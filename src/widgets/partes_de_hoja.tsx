@@ -21,6 +21,11 @@ import { useNavegacion } from '../utils/navegacion';
 import { type PropsCampoMiles, usePropsMiles } from './campo_miles';
 import { IconoTipo } from './icono_tipo';
 
+/** Shared by a payment sheet and its opener: true while its payment is on its way. */
+export interface Envio {
+  enCurso: boolean;
+}
+
 /** The title bar of a household screen: back, the title, and its own actions at the end. */
 export function BarraTitulo({ titulo, acciones }: { titulo: string; acciones?: ReactNode }) {
   const { pop } = useNavegacion();
