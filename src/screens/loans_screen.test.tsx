@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
@@ -92,6 +92,15 @@ describe('the "pagar" link', () => {
     expect(h.getByRole('heading', { name: 'Cuota de Banco Caja Social' })).toBeInTheDocument();
     expect(h.getByText('Cuota 65 de 240')).toBeInTheDocument();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  test('a "pagar" brought to the screen already shown opens that sheet', async () => {
+    const { router } = await abrir();
+    await within(await screen.findByRole('region', { name: 'Davivienda' })).findByRole('button', {
+      name: 'Pagué la cuota',
+    });
+    await act(() => router.navigate('/loans?pagar=2'));
+    expect(await hoja()).toHaveAccessibleName('Cuota de Banco de Occidente');
   });
 
   test.each(['99', 'abc', '5abc', ' 5'])('"pagar=%s" shows only the list', async (pagar) => {

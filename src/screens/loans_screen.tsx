@@ -1,6 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import type { Loan } from '../models/patrimonio';
 import { HouseholdProvider } from '../providers/household_provider';
 import { mensajeDe, PatrimonioProvider } from '../providers/patrimonio_provider';
@@ -52,26 +53,31 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
   const patrimonio = useWatch(PatrimonioProvider);
   const hogar = useWatch(HouseholdProvider);
   const montado = useMontado();
-  const abierta = useRef(false);
+  const { key } = useLocation();
+  const cargaInicial = useRef<Promise<void> | null>(null);
+  const atendida = useRef<string | null>(null);
   const puedePagar = hogar.current?.canEdit === true;
 
   useEffect(() => {
-    if (abierta.current) return;
-    abierta.current = true;
+    // Once per created screen (StrictMode runs effects twice in development). The right to pay
+    // needs the household: it is loaded here when nobody has loaded it yet.
+    cargaInicial.current ??= Promise.all([
+      patrimonio.fetchLoans(),
+      hogar.current === null ? hogar.fetch() : Promise.resolve(),
+    ]).then(() => undefined);
+    // Every navigation that brings a "pagar" is answered once, also on a screen already shown.
+    if (pagar === null || atendida.current === key) return;
+    atendida.current = key;
     void (async () => {
-      // The right to pay needs the household: it is loaded here when nobody has loaded it yet.
-      await Promise.all([
-        patrimonio.fetchLoans(),
-        hogar.current === null ? hogar.fetch() : Promise.resolve(),
-      ]);
+      await cargaInicial.current;
       if (!montado()) return;
       const id = idDePagar(pagar);
       if (id === null || hogar.current?.canEdit !== true) return;
       const loan = patrimonio.loans.find((l) => l.id === id);
       if (loan && loan.isActive) void registrarCuota(loan);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the providers are the registry's, fixed
+  }, [pagar, key]);
 
   const loans = patrimonio.loans;
   let cuerpo;
