@@ -40,7 +40,7 @@ test('the hub: its card, the net worth and each tile and back; the read-only hou
     await expect(hogar.titulo).toHaveText('Nuestro hogar');
   }
 
-  await hogar.cambiarA('Finca de los Restrepo');
+  await hogar.cambiarA('Finca de los Restrepo', () => foto(page, 'hogar_hoja_cambiar'));
   await expect(hogar.tarjetaHogar).toContainText(
     'Tu rol es de solo lectura: puedes consultar todo, pero no registrar pagos.',
   );

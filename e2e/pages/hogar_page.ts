@@ -33,9 +33,10 @@ export class HogarPage {
   }
 
   /** Switches the current household from the hub's sheet. */
-  async cambiarA(nombre: string): Promise<void> {
+  async cambiarA(nombre: string, conLaHoja?: () => Promise<unknown>): Promise<void> {
     await this.tarjetaHogar.getByRole('button', { name: 'Cambiar' }).click();
     await expect(this.hoja).toHaveAccessibleName('Cambiar de hogar');
+    await conLaHoja?.();
     await this.hoja.getByText(nombre, { exact: true }).click();
     await expect(this.page.getByText(`Ahora estás en ${nombre}.`)).toBeVisible();
   }
