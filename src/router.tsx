@@ -39,6 +39,17 @@ const NetWorthScreen = lazy(() =>
 );
 const LoansScreen = lazy(() => import('./screens/loans_screen').then((m) => ({ default: m.LoansScreen })));
 const RentaScreen = lazy(() => import('./screens/renta_screen').then((m) => ({ default: m.RentaScreen })));
+const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
+const DetectedPaymentsScreen = lazy(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
+
+const RegisterScreen = lazy(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -81,6 +92,14 @@ function LoansRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   {
     path: '/household',
@@ -116,12 +135,15 @@ const filasShell: RouteObject[] = [
     ),
   },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
 ];
 
 /** Paths where a signed-out user may stay. */
@@ -177,7 +199,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}
