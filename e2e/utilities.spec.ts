@@ -116,3 +116,30 @@ test('a tap outside during a slow payment keeps the sheet open', async ({ conSes
     servicios.tarjeta('Internet · Casa Cedritos').getByText('Pagado', { exact: true }),
   ).toBeVisible();
 });
+
+// The system back action closes the top sheet through the shared modal stack; that lands with the
+// navigation work, and this journey runs once it has.
+test.fixme('back closes the payment sheet and stays on "/utilities"', async ({ conSesion: page }) => {
+  const servicios = new UtilitiesPage(page);
+  await servicios.abrir();
+  await servicios.tarjeta('Internet · Casa Cedritos').getByRole('button', { name: 'Ya lo pagué' }).click();
+  const hoja = servicios.hoja('Internet');
+  await expect(hoja).toBeVisible();
+  await page.goBack();
+  await expect(hoja).toBeHidden();
+  await expect(page).toHaveURL(/\/utilities$/);
+  await expect(servicios.titulo).toBeVisible();
+});
+
+// "/upcoming-payments" is its own screen, built apart; this journey runs once it has landed.
+test.fixme('"Pagos del mes" → "Pagar servicio →" lands on the utilities screen', async ({
+  conSesion: page,
+}) => {
+  const shell = new ShellPage(page);
+  await shell.irAMas();
+  await shell.tile('Pagos del mes').click();
+  await expect(page).toHaveURL(/\/upcoming-payments$/);
+  await page.getByRole('button', { name: 'Pagar servicio →' }).first().click();
+  await expect(page).toHaveURL(/\/utilities$/);
+  await new UtilitiesPage(page).esperar();
+});

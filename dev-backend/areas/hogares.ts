@@ -126,8 +126,10 @@ export function hogarActual(usuario: Usuario): FilaHogar {
     h = primero ? hogares.hogares.find((x) => x.id === primero.household_id) : undefined;
   }
   if (!h) {
+    // The household the user already names (a new user's own) when no other has that id.
+    const libre = !hogares.hogares.some((x) => x.id === usuario.current_household_id);
     h = {
-      id: siguienteId(hogares.hogares),
+      id: libre ? usuario.current_household_id : siguienteId(hogares.hogares),
       name: `Hogar de ${usuario.name}`,
       currency: 'COP',
       owner_user_id: usuario.id,

@@ -561,7 +561,7 @@ const QUERY_ANO = z.strictObject({
 
 const monto = z.string().regex(/^\d+(\.\d{1,2})?$/, 'El valor pagado no es válido.');
 const fecha = z.string();
-const bandera = z.enum(['0', '1']);
+const bandera = z.string().regex(/^[01]$/, 'La clave "register_as_expense" debe ser "1" o "0".');
 const cuenta = z.string().regex(/^\d+$/, 'La cuenta no es válida.').transform(Number);
 
 const PAGO_SERVICIO = z.strictObject({

@@ -126,7 +126,7 @@ describe('fetch', () => {
 
   test('a failed reload of the same month keeps its records; a failed tax load keeps the new board', async () => {
     servidor.use(http.get(`${API}/utilities`, () => HttpResponse.json({ data: makeBoardJson() })));
-    await provider.fetch({ year: 2026, month: 3 });
+    await provider.fetch();
     const tablero = provider.board;
     servidor.use(http.get(`${API}/utilities`, () => HttpResponse.json({ message: 'x' }, { status: 500 })));
     await provider.fetch();

@@ -263,11 +263,14 @@ function TarjetaRecibo({
           <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
             {u.provider ? `${c.assetName} · ${u.provider}` : c.assetName}
           </Typography>
-          <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-            <EventRounded aria-hidden sx={{ fontSize: 14, color: GRIS, flexShrink: 0 }} />
-            <Typography sx={{ fontSize: 12, color: GRIS, minWidth: 0, flexShrink: 1 }}>{fechas}</Typography>
+          {/* The tag goes under the dates when the line has no room for both. */}
+          <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px' }}>
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+              <EventRounded aria-hidden sx={{ fontSize: 14, color: GRIS, flexShrink: 0 }} />
+              <Typography sx={{ fontSize: 12, color: GRIS, minWidth: 0 }}>{fechas}</Typography>
+            </Box>
             {tag && (
-              <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: tag.color, flexShrink: 0 }}>
+              <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: tag.color }}>
                 {tag.texto}
               </Typography>
             )}

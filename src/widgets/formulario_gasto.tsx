@@ -218,6 +218,7 @@ export function CampoFecha({
       maxDate={hasta ?? new Date()}
       slots={{ field: CampoFechaCerrado }}
       // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
+      // The field slot is our own closed field, which takes the label (the picker's types do not know it).
       slotProps={{ dialog: { onClose: descartar }, field: { label } as object }}
     />
   );
