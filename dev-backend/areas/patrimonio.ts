@@ -219,7 +219,10 @@ function activosDe(householdId: number): FilaCredito[] {
   return creditosDe(householdId).filter((c) => c.is_active && saldoDe(c) > 0);
 }
 
-/** The active loans' totals of a household: what is owed and what goes out each month. */
+/**
+ * The active loans' totals of a household: what is owed and what goes out each month (the
+ * loans' part of "/financial-health").
+ */
 export function totalesCreditos(householdId: number): {
   total_balance: number;
   monthly_service: number;
@@ -231,28 +234,6 @@ export function totalesCreditos(householdId: number): {
     monthly_service: activos.reduce((t, c) => t + aPagar(c), 0),
     count: activos.length,
   };
-}
-
-/** The next instalment of every active loan of a household, for the payments of the month. */
-export function cuotasProximas(householdId: number): {
-  loan_id: number;
-  lender: string;
-  type_label: string;
-  type_icon: string;
-  amount: number;
-  due_date: string;
-}[] {
-  return activosDe(householdId).map((c) => {
-    const j = creditoJson(c);
-    return {
-      loan_id: c.id,
-      lender: c.lender,
-      type_label: j.type_label,
-      type_icon: j.type_icon,
-      amount: j.amount_to_pay,
-      due_date: j.next_payment_date ?? diaDe(periodoMas(pagadoHasta(c), 1), c.payment_day),
-    };
-  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -683,6 +664,32 @@ function sembrar(ctx: Contexto): void {
 }
 
 alReiniciar(sembrar);
+
+/** Whole days from `hoy` to the local date `fecha` ("yyyy-MM-dd"); negative when it has passed. */
+function diasDesdeHoy(hoy: Date, fecha: string): number {
+  return diasEntre(diaRelativo(hoy, 0), fecha);
+}
+
+/**
+ * The next instalment of every active loan of the user's current household, in the form of the
+ * payments of the month ("/upcoming-payments", type "credito"; `id` is what "/loans?pagar=" opens).
+ */
+export function creditosPorPagar(usuario: Usuario, hoy: Date = contextoActual().hoy) {
+  return activosDe(hogarDe(usuario)).map((c) => {
+    const j = creditoJson(c);
+    const fecha = j.next_payment_date ?? diaDe(periodoMas(pagadoHasta(c), 1), c.payment_day);
+    return {
+      id: c.id,
+      type: 'credito' as const,
+      title: `${j.type_label} ${c.lender}`,
+      subtitle: `Cuota ${j.installments_paid + 1} de ${c.term_months}`,
+      icon: j.type_icon,
+      amount: j.amount_to_pay,
+      date_iso: fecha,
+      days_left: diasDesdeHoy(hoy, fecha),
+    };
+  });
+}
 
 // ---------------------------------------------------------------------------------------------
 // Handlers.
