@@ -2,11 +2,16 @@ import { authHandlers } from './areas/auth';
 import { analiticaHandlers } from './areas/analitica';
 import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
+import { deudasHandlers } from './areas/deudas';
 import { gastosHandlers } from './areas/gastos';
+// Seeds the large variant on top of the money tables; it has no routes of its own.
+import './areas/grande';
 import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { metasHandlers } from './areas/metas';
 import { patrimonioHandlers } from './areas/patrimonio';
+import { saludHandlers } from './areas/salud';
 import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
 
@@ -20,6 +25,9 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+  ...deudasHandlers,
+  ...metasHandlers,
+  ...saludHandlers,
   ...hogaresHandlers,
   ...serviciosHandlers,
   ...patrimonioHandlers,

@@ -13,8 +13,8 @@ import { alReiniciar, type Contexto, contextoActual, diaRelativo, siguienteId } 
 import { leerFormulario, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from '../usuarios';
-import { ahora, centavos, filasDeCuentas, finanzas } from './finanzas_datos';
-import { hogarActual, hogares, inmueblesDelHogar, puedeEditar } from './hogares';
+import { ahora, centavos, type Dueno, filasDeCuentas, finanzas } from './finanzas_datos';
+import { hogarActual, hogares, inmueblesDelHogar, miembroDe, puedeEditar } from './hogares';
 import { guardarImagen } from './imagenes';
 
 type TipoServicio = 'energia' | 'agua' | 'gas' | 'internet';
@@ -303,19 +303,20 @@ function tablero(householdId: number, year: number, month: number) {
 
 /**
  * The unpaid receipts of the current month of the user's household that the household pays, as
- * "/upcoming-payments" lists them (type "servicio").
+ * "/upcoming-payments" lists them (type "servicio"; `days_left` negative when late). Nothing when
+ * the user does not belong to the household they name.
  */
-export function serviciosPorPagar(usuario: Usuario) {
-  const hoy = contextoActual().hoy;
+export function serviciosPorPagar(usuario: Dueno, hoy: Date = contextoActual().hoy) {
   const [y, m] = [hoy.getFullYear(), hoy.getMonth() + 1];
-  const h = hogarActual(usuario);
-  return serviciosDelHogar(h.id)
+  const householdId = usuario.current_household_id;
+  if (!miembroDe(usuario, householdId)) return [];
+  return serviciosDelHogar(householdId)
     .filter((s) => !s.paid_by_tenant && activo(s, y, m))
     .map((s) => ({ s, r: recibo(s, y, m) }))
     .filter(({ r }) => r.status !== 'pagado')
     .map(({ s, r }) => ({
       id: s.id,
-      type: 'servicio',
+      type: 'servicio' as const,
       title: `${TIPOS[s.type].label} · ${nombreInmueble(s.asset_id)}`,
       subtitle: s.provider,
       icon: TIPOS[s.type].icon,

@@ -25,6 +25,7 @@ import { HouseholdProvider } from '../providers/household_provider';
 import { useWatch } from '../providers/registro';
 import { type DatosPago, UtilityProvider } from '../providers/utility_provider';
 import { pesos } from '../utils/formato';
+import { ConFechas } from '../widgets/con_fechas';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { cajaBlanca } from '../widgets/patrimonio_ui';
@@ -411,20 +412,22 @@ function SelectorDeMes({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- restarts from the selected month on each opening
   }, [abierto]);
   return (
-    <MobileDatePicker
-      open={abierto}
-      value={borrador}
-      onChange={(f) => setBorrador(f)}
-      onAccept={(f) => {
-        if (f && !Number.isNaN(f.getTime())) onElegir(f);
-      }}
-      onClose={onCerrar}
-      minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
-      maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
-      localeText={{ toolbarTitle: 'Elige el mes de los recibos' }}
-      slots={{ field: SinCampo }}
-      slotProps={{ dialog: { onClose: onCerrar } }}
-    />
+    <ConFechas>
+      <MobileDatePicker
+        open={abierto}
+        value={borrador}
+        onChange={(f) => setBorrador(f)}
+        onAccept={(f) => {
+          if (f && !Number.isNaN(f.getTime())) onElegir(f);
+        }}
+        onClose={onCerrar}
+        minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
+        maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
+        localeText={{ toolbarTitle: 'Elige el mes de los recibos' }}
+        slots={{ field: SinCampo }}
+        slotProps={{ dialog: { onClose: onCerrar } }}
+      />
+    </ConFechas>
   );
 }
 

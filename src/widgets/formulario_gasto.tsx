@@ -40,6 +40,7 @@ import { StoreProvider } from '../providers/store_provider';
 import { agrupar, pesos, redondear } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { usePropsMiles } from './campo_miles';
+import { ConFechas } from './con_fechas';
 import { ConIcono } from './patrimonio_ui';
 
 const MORADO = '#7C3AED';
@@ -178,7 +179,8 @@ function CampoFechaCerrado({ label = 'Fecha' }: { label?: string }) {
 /**
  * The expense date: a field showing "dd/MM/yyyy" whose tap opens the Spanish date picker, from
  * 1 January 2020 to today unless `desde`/`hasta` say otherwise. A date accepted with "OK" replaces
- * `value`; "Cancelar", the back key and a tap outside keep it.
+ * `value`; "Cancelar", the back key and a tap outside keep it. It brings the pickers' Spanish
+ * localisation with it.
  */
 export function CampoFecha({
   value,
@@ -205,22 +207,24 @@ export function CampoFecha({
     setAbierto(false);
   };
   return (
-    <MobileDatePicker
-      value={borrador}
-      onChange={(f) => setBorrador(f)}
-      onAccept={(f) => {
-        if (f && !Number.isNaN(f.getTime())) onChange(f);
-      }}
-      open={abierto}
-      onOpen={() => setAbierto(true)}
-      onClose={() => setAbierto(false)}
-      minDate={desde}
-      maxDate={hasta ?? new Date()}
-      slots={{ field: CampoFechaCerrado }}
-      // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
-      // The field slot is our own closed field, which takes the label (the picker's types do not know it).
-      slotProps={{ dialog: { onClose: descartar }, field: { label } as object }}
-    />
+    <ConFechas>
+      <MobileDatePicker
+        value={borrador}
+        onChange={(f) => setBorrador(f)}
+        onAccept={(f) => {
+          if (f && !Number.isNaN(f.getTime())) onChange(f);
+        }}
+        open={abierto}
+        onOpen={() => setAbierto(true)}
+        onClose={() => setAbierto(false)}
+        minDate={desde}
+        maxDate={hasta ?? new Date()}
+        slots={{ field: CampoFechaCerrado }}
+        // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
+        // The field slot is our own closed field, which takes the label (the picker's types do not know it).
+        slotProps={{ dialog: { onClose: descartar }, field: { label } as object }}
+      />
+    </ConFechas>
   );
 }
 
