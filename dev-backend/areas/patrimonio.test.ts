@@ -19,6 +19,14 @@ describe('what the loans give other areas', () => {
     }
   });
 
+  test('the financial health owes what the active loans owe', async () => {
+    const r = await fetch('http://localhost/api/financial-health', {
+      headers: { Authorization: `Bearer ${emitirToken(usuarioDemo())}` },
+    });
+    const { data } = (await r.json()) as { data: { debt: { loans: number } } };
+    expect(data.debt.loans).toBe(totalesCreditos(1).total_balance);
+  });
+
   test('the totals count only the active loans', () => {
     const t = totalesCreditos(1);
     expect(t.count).toBe(2);

@@ -13,6 +13,7 @@ import { enteroTexto, leerCuerpo, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
 import { hogarActual, puedeEditar } from './hogares';
+import { registrarCreditosParaSalud } from './salud';
 import { servicios } from './servicios';
 import {
   ahora,
@@ -690,6 +691,17 @@ export function creditosPorPagar(usuario: Usuario, hoy: Date = contextoActual().
     };
   });
 }
+
+/** The last instalment's date of an active loan: its payment day once the remaining ones are paid. */
+function ultimaCuota(c: FilaCredito): string | null {
+  const faltan = creditoJson(c).installments_remaining;
+  return faltan > 0 ? diaDe(periodoMas(pagadoHasta(c), faltan), c.payment_day) : null;
+}
+
+// The financial health counts the active loans of the user's current household.
+registrarCreditosParaSalud((usuario) =>
+  activosDe(hogarDe(usuario)).map((c) => ({ saldo: saldoDe(c), cuota: aPagar(c), fin: ultimaCuota(c) })),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Handlers.
