@@ -20,6 +20,7 @@ import { mensajeDe, mismoPeriodo, PatrimonioProvider, type Periodo } from '../pr
 import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
+import { ConFechas } from '../widgets/con_fechas';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
@@ -113,19 +114,21 @@ export function RentaScreen() {
           </Tooltip>
         }
       />
-      <MobileDatePicker
-        open={eligiendo}
-        onClose={() => setEligiendo(false)}
-        onAccept={(f) => void elegirMes(f)}
-        defaultValue={new Date(periodo.year, periodo.month - 1, 1)}
-        key={`${periodo.year}-${periodo.month}-${String(eligiendo)}`}
-        minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
-        maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
-        views={['year', 'month']}
-        openTo="month"
-        localeText={{ toolbarTitle: 'Elige el mes' }}
-        slots={{ field: CampoOculto }}
-      />
+      <ConFechas>
+        <MobileDatePicker
+          open={eligiendo}
+          onClose={() => setEligiendo(false)}
+          onAccept={(f) => void elegirMes(f)}
+          defaultValue={new Date(periodo.year, periodo.month - 1, 1)}
+          key={`${periodo.year}-${periodo.month}-${String(eligiendo)}`}
+          minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
+          maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
+          views={['year', 'month']}
+          openTo="month"
+          localeText={{ toolbarTitle: 'Elige el mes' }}
+          slots={{ field: CampoOculto }}
+        />
+      </ConFechas>
       <Box
         sx={{
           position: 'sticky',

@@ -19,6 +19,7 @@ import { redondear } from '../utils/formato';
 import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
 import { type PropsCampoMiles, usePropsMiles } from './campo_miles';
+import { ConFechas } from './con_fechas';
 import { IconoTipo } from './icono_tipo';
 
 /** Shared by a payment sheet and its opener: true while its payment is on its way. */
@@ -139,20 +140,22 @@ export function CampoFechaPago({ value, onChange }: { value: Date; onChange: (fe
     setAbierto(false);
   };
   return (
-    <MobileDatePicker
-      value={borrador}
-      onChange={(f) => setBorrador(f)}
-      onAccept={(f) => {
-        if (f && !Number.isNaN(f.getTime())) onChange(f);
-      }}
-      open={abierto}
-      onOpen={() => setAbierto(true)}
-      onClose={() => setAbierto(false)}
-      minDate={primerDia()}
-      maxDate={manana()}
-      slots={{ field: FechaCerrada }}
-      slotProps={{ dialog: { onClose: descartar } }}
-    />
+    <ConFechas>
+      <MobileDatePicker
+        value={borrador}
+        onChange={(f) => setBorrador(f)}
+        onAccept={(f) => {
+          if (f && !Number.isNaN(f.getTime())) onChange(f);
+        }}
+        open={abierto}
+        onOpen={() => setAbierto(true)}
+        onClose={() => setAbierto(false)}
+        minDate={primerDia()}
+        maxDate={manana()}
+        slots={{ field: FechaCerrada }}
+        slotProps={{ dialog: { onClose: descartar } }}
+      />
+    </ConFechas>
   );
 }
 
