@@ -11,6 +11,9 @@ import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';
 import { patrimonioHandlers } from './areas/patrimonio';
+import { presupuestosHandlers } from './areas/presupuestos';
+import { proximosHandlers } from './areas/proximos';
+import { recurrentesHandlers } from './areas/recurrentes';
 import { saludHandlers } from './areas/salud';
 import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
@@ -28,6 +31,9 @@ export const handlers = [
   ...deudasHandlers,
   ...metasHandlers,
   ...saludHandlers,
+  ...presupuestosHandlers,
+  ...recurrentesHandlers,
+  ...proximosHandlers,
   ...hogaresHandlers,
   ...serviciosHandlers,
   ...patrimonioHandlers,

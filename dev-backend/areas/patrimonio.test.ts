@@ -19,6 +19,21 @@ describe('what the loans give other areas', () => {
     }
   });
 
+  test('"/upcoming-payments" lists the loans\' instalments in place of the seeded stand-ins', async () => {
+    const r = await fetch('http://localhost/api/upcoming-payments', {
+      headers: { Authorization: `Bearer ${emitirToken(usuarioDemo())}` },
+    });
+    const { data } = (await r.json()) as { data: { type: string; id: number | null; title: string }[] };
+    const creditos = data.filter((p) => p.type === 'credito').map((p) => [p.id, p.title]);
+    expect(creditos).toHaveLength(2);
+    expect(creditos).toEqual(
+      expect.arrayContaining([
+        [1, 'Crédito hipotecario Davivienda'],
+        [2, 'Crédito de vehículo Banco de Occidente'],
+      ]),
+    );
+  });
+
   test('the financial health owes what the active loans owe', async () => {
     const r = await fetch('http://localhost/api/financial-health', {
       headers: { Authorization: `Bearer ${emitirToken(usuarioDemo())}` },

@@ -11,8 +11,10 @@ import { http, HttpResponse } from 'msw';
 import { alReiniciar, contextoActual, type Contexto, diaRelativo, siguienteId } from '../db';
 import { enteroTexto, leerCuerpo, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
+import { todosLosUsuarios } from '../usuarios';
 import type { Usuario } from './auth';
 import { hogarActual, puedeEditar } from './hogares';
+import { registrarProximos, type ProximoPago } from './proximos';
 import { registrarCreditosParaSalud } from './salud';
 import { servicios } from './servicios';
 import {
@@ -23,6 +25,7 @@ import {
   gastosDelHogar,
   ingresoJson,
   type FilaIngreso,
+  type Dueno,
 } from './finanzas_datos';
 
 type TipoBien = 'vivienda' | 'vehiculo' | 'lote' | 'finca';
@@ -675,8 +678,10 @@ function diasDesdeHoy(hoy: Date, fecha: string): number {
  * The next instalment of every active loan of the user's current household, in the form of the
  * payments of the month ("/upcoming-payments", type "credito"; `id` is what "/loans?pagar=" opens).
  */
-export function creditosPorPagar(usuario: Usuario, hoy: Date = contextoActual().hoy) {
-  return activosDe(hogarDe(usuario)).map((c) => {
+export function creditosPorPagar(dueno: Dueno, hoy: Date = contextoActual().hoy): ProximoPago[] {
+  const usuario = todosLosUsuarios().find((u) => u.id === dueno.id);
+  const hogar = usuario ? hogarDe(usuario) : dueno.current_household_id;
+  return activosDe(hogar).map((c) => {
     const j = creditoJson(c);
     const fecha = j.next_payment_date ?? diaDe(periodoMas(pagadoHasta(c), 1), c.payment_day);
     return {
@@ -697,6 +702,9 @@ function ultimaCuota(c: FilaCredito): string | null {
   const faltan = creditoJson(c).installments_remaining;
   return faltan > 0 ? diaDe(periodoMas(pagadoHasta(c), faltan), c.payment_day) : null;
 }
+
+// The payments of the month list the loans' next instalments.
+registrarProximos({ tipo: 'credito', pagos: creditosPorPagar });
 
 // The financial health counts the active loans of the user's current household.
 registrarCreditosParaSalud((usuario) =>
