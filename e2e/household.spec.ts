@@ -64,12 +64,12 @@ test('the hub: its card, the net worth and each tile and back; the read-only hou
   await foto(page, 'renta_ingresos_vacia');
   await page.goBack();
   // The link of the payments of the month opens nothing in the read-only household.
-  await page.goto('/loans?pagar=4');
+  await hogar.pagarDesdePagosDelMes('Crédito agropecuario Banco Agrario');
   await expect(hogar.tarjeta('Banco Agrario')).toBeVisible();
+  await expect(page).toHaveURL(/\/loans\?pagar=4$/);
   await expect(hogar.hoja).toHaveCount(0);
 
-  await page.goBack();
-  await expect(hogar.titulo).toHaveText('Nuestro hogar');
+  await hogar.abrirDesdeMas();
   await hogar.cambiarA('Casa Gómez Restrepo');
   await expect(hogar.tarjetaHogar).not.toContainText('solo lectura');
   await hogar.acceso('Créditos e hipotecas').click();
@@ -80,7 +80,7 @@ test('the hub: its card, the net worth and each tile and back; the read-only hou
       .locator('..')
       .textContent()) ?? '',
   );
-  await page.goto('/loans?pagar=1');
+  await hogar.pagarDesdePagosDelMes('Crédito hipotecario Davivienda');
   await expect(hogar.hoja).toHaveAccessibleName('Cuota de Davivienda');
   await expect(hogar.campo('Valor pagado')).toHaveValue('1.650.000');
   await expect(hogar.campo('Seguros')).toHaveValue('98.000');

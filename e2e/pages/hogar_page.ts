@@ -24,6 +24,19 @@ export class HogarPage {
     await expect(this.titulo).toHaveText('Nuestro hogar');
   }
 
+  /** "Más" → "Pagos del mes", then the item whose title is given ("Pagar cuota →"). */
+  async pagarDesdePagosDelMes(titulo: string): Promise<void> {
+    await this.page
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Más', exact: true })
+      .click();
+    await this.page.getByRole('button', { name: 'Pagos del mes' }).click();
+    const item = this.page.getByRole('button', { name: new RegExp(titulo) });
+    await expect(item).toContainText('Pagar cuota →');
+    await item.click();
+    await expect(this.page).toHaveURL(/\/loans\?pagar=\d+$/);
+  }
+
   acceso(titulo: string): Locator {
     return this.page.getByRole('button', { name: new RegExp(`^${titulo}`) });
   }
