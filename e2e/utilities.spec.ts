@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { expect, test } from './fixtures';
 import { AccountsPage } from './pages/accounts_page';
+import { UpcomingPaymentsPage } from './pages/planeacion_mes_pages';
 import { ShellPage } from './pages/shell_page';
 import { UtilitiesPage } from './pages/utilities_page';
 
@@ -131,15 +132,15 @@ test.fixme('back closes the payment sheet and stays on "/utilities"', async ({ c
   await expect(servicios.titulo).toBeVisible();
 });
 
-// "/upcoming-payments" is its own screen, built apart; this journey runs once it has landed.
-test.fixme('"Pagos del mes" → "Pagar servicio →" lands on the utilities screen', async ({
-  conSesion: page,
-}) => {
+test('"Pagos del mes" → "Pagar servicio →" lands on the utilities screen', async ({ conSesion: page }) => {
   const shell = new ShellPage(page);
   await shell.irAMas();
   await shell.tile('Pagos del mes').click();
   await expect(page).toHaveURL(/\/upcoming-payments$/);
-  await page.getByRole('button', { name: 'Pagar servicio →' }).first().click();
+  // The household's receipts are the month's utility bills there.
+  const agua = new UpcomingPaymentsPage(page).pago('Agua · Casa Cedritos');
+  await expect(agua).toContainText('Pagar servicio →');
+  await agua.click();
   await expect(page).toHaveURL(/\/utilities$/);
   await new UtilitiesPage(page).esperar();
 });

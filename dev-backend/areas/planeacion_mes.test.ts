@@ -144,12 +144,13 @@ describe('budgets', () => {
 });
 
 describe('upcoming payments', () => {
-  test("soonest first, covering late, today, tomorrow and 3 days, with the cards' debt and the loans", async () => {
+  test("soonest first, covering late, today and 3 days, with the cards' debt, the receipts and the loans", async () => {
     reiniciar('normal', new Date(2025, 2, 14, 9));
     const data = (await pedir('GET', '/upcoming-payments')).json.data;
     const dias = data.map((p) => p.days_left as number);
     expect(dias).toEqual([...dias].sort((a, b) => a - b));
-    expect(dias).toEqual(expect.arrayContaining([-2, 0, 1, 3]));
+    // The bills are the household's receipts: the gas 4 days late, the water due today, internet in 3.
+    expect(dias).toEqual(expect.arrayContaining([-4, 0, 3]));
     // The loans area supplies the instalments: the mortgage and the car loan, by their ids.
     expect(data.filter((p) => p.type === 'credito').map((p) => p.id)).toEqual(expect.arrayContaining([1, 2]));
     const tarjetas = data.filter((p) => p.type === 'tarjeta');

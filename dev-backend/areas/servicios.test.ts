@@ -171,3 +171,26 @@ test('a newly registered user has a household of their own, with nothing in it',
     [],
   );
 });
+
+test('"/upcoming-payments" lists these receipts in place of its stand-in bills; paid, one leaves', async () => {
+  const hoy = new Date();
+  const titulos = async () =>
+    (await get<{ type: string; title: string }[]>('/upcoming-payments')).data
+      .filter((p) => p.type === 'servicio')
+      .map((p) => p.title);
+  expect(await titulos()).toEqual([
+    'Gas natural · Casa Cedritos',
+    'Agua · Casa Cedritos',
+    'Internet · Casa Cedritos',
+    'Agua · Lote Anapoima',
+  ]);
+  const r = await pagar('/utilities/2/payments', {
+    amount: '94300.00',
+    paid_at: `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`,
+    period_year: String(hoy.getFullYear()),
+    period_month: String(hoy.getMonth() + 1),
+    register_as_expense: '0',
+  });
+  expect(r.status).toBe(201);
+  expect(await titulos()).not.toContain('Agua · Casa Cedritos');
+});

@@ -16,6 +16,7 @@ import type { Usuario } from '../usuarios';
 import { ahora, centavos, type Dueno, filasDeCuentas, finanzas } from './finanzas_datos';
 import { hogarActual, hogares, inmueblesDelHogar, miembroDe, puedeEditar } from './hogares';
 import { guardarImagen } from './imagenes';
+import { registrarProximos } from './proximos';
 
 type TipoServicio = 'energia' | 'agua' | 'gas' | 'internet';
 
@@ -739,3 +740,6 @@ export const serviciosHandlers = [
     }),
   ),
 ];
+
+// "/upcoming-payments" lists this month's unpaid receipts from here, in place of its stand-ins.
+registrarProximos({ tipo: 'servicio', pagos: (usuario, hoy) => serviciosPorPagar(usuario, hoy) });
