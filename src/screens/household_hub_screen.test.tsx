@@ -1,13 +1,24 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { makeHouseholdJson } from '../../test/fabricas_hogar';
 import { makeNetWorthJson } from '../../test/fabricas_patrimonio';
 import { makeBoardJson, makeTaxesJson } from '../../test/fabricas_servicios';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
+
+// The screens are loaded on first use; load them once up front so the first test does not pay for them.
+beforeAll(async () => {
+  await Promise.all([
+    import('./scaffold_with_nav_bar'),
+    import('./household_hub_screen'),
+    import('./renta_screen'),
+    import('./loans_screen'),
+    import('./net_worth_screen'),
+  ]);
+});
 
 async function abrirHub() {
   const user = userEvent.setup({ delay: null });

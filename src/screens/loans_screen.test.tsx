@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeHouseholdJson } from '../../test/fabricas_hogar';
@@ -11,6 +11,11 @@ import { HouseholdProvider } from '../providers/household_provider';
 import { PatrimonioProvider } from '../providers/patrimonio_provider';
 import type { Registro } from '../providers/registro';
 import { servidor } from '../../test/setup';
+
+// The screens are loaded on first use; load them once up front so the first test does not pay for them.
+beforeAll(async () => {
+  await Promise.all([import('./scaffold_with_nav_bar'), import('./loans_screen')]);
+});
 
 function conCreditos(loans: unknown[]) {
   servidor.use(

@@ -1,10 +1,15 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { makeAssetJson, makeNetWorthJson } from '../../test/fabricas_patrimonio';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
+
+// The screens are loaded on first use; load them once up front so the first test does not pay for them.
+beforeAll(async () => {
+  await Promise.all([import('./scaffold_with_nav_bar'), import('./net_worth_screen')]);
+});
 
 function con(resumen: Record<string, unknown>, assets: unknown[]) {
   servidor.use(

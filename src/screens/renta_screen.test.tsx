@@ -1,13 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeHouseholdJson } from '../../test/fabricas_hogar';
 import { makeCanonJson, makeIncomeJson, makeLeaseBoardJson } from '../../test/fabricas_patrimonio';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
+
+// The screens are loaded on first use; load them once up front so the first test does not pay for them.
+beforeAll(async () => {
+  await Promise.all([import('./scaffold_with_nav_bar'), import('./renta_screen')]);
+});
 
 afterEach(() => {
   vi.useRealTimers();
