@@ -10,6 +10,7 @@ import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';
+import { patrimonioHandlers } from './areas/patrimonio';
 import { presupuestosHandlers } from './areas/presupuestos';
 import { proximosHandlers } from './areas/proximos';
 import { recurrentesHandlers } from './areas/recurrentes';
@@ -35,4 +36,5 @@ export const handlers = [
   ...proximosHandlers,
   ...hogaresHandlers,
   ...serviciosHandlers,
+  ...patrimonioHandlers,
 ];

@@ -7,6 +7,7 @@ import { ExpenseProvider } from './expense_provider';
 import { FinancialHealthProvider } from './financial_health_provider';
 import { HouseholdProvider } from './household_provider';
 import { InicioProvider } from './inicio_provider';
+import { PatrimonioProvider } from './patrimonio_provider';
 import { PendientesProvider } from './pendientes_provider';
 import { RecurringExpenseProvider } from './recurring_expense_provider';
 import { Registro } from './registro';
@@ -51,6 +52,8 @@ export function registrarProveedores(registro: Registro): Registro {
       .registrar(HouseholdProvider, ({ api }) => new HouseholdProvider(api))
       // 14 UtilityProvider
       .registrar(UtilityProvider, ({ api }) => new UtilityProvider(api))
+      // 15 PatrimonioProvider
+      .registrar(PatrimonioProvider, ({ api }) => new PatrimonioProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
       // 17 PendientesProvider

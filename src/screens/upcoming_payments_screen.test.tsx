@@ -91,7 +91,7 @@ describe('UpcomingPaymentsScreen: the list', () => {
     expect(await screen.findByText('Gas natural · Casa Cedritos')).toBeInTheDocument();
     const titulos = screen.getAllByRole('button').map((b) => b.textContent ?? '');
     expect(titulos.findIndex((t) => t.includes('Gas natural · Casa Cedritos'))).toBeLessThan(
-      titulos.findIndex((t) => t.includes('Hipoteca Davivienda')),
+      titulos.findIndex((t) => t.includes('Crédito hipotecario Davivienda')),
     );
     expect(screen.getByText('4 días de atraso')).toBeInTheDocument();
   });
