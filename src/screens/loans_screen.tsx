@@ -132,12 +132,12 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
 
 /** Opens the instalment sheet of a loan. */
 function registrarCuota(loan: Loan): Promise<unknown> {
-  // While the payment is on its way a tap outside or Escape leaves the sheet open.
+  // While the payment is on its way a tap outside, Escape or back leaves the sheet open.
   const envio: Envio = { enCurso: false };
   return abrirHoja(<HojaCuota loan={loan} envio={envio} />, {
     transparente: true,
     etiqueta: `Cuota de ${loan.lender}`,
-    puedeCerrarse: () => !envio.enCurso,
+    descartable: () => !envio.enCurso,
   });
 }
 

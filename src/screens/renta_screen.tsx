@@ -331,12 +331,12 @@ function TarjetaCanon({
 }
 
 function registrarCanon(charge: LeaseCharge, periodo: Periodo, etiqueta: string): Promise<unknown> {
-  // While the payment is on its way a tap outside or Escape leaves the sheet open.
+  // While the payment is on its way a tap outside, Escape or back leaves the sheet open.
   const envio: Envio = { enCurso: false };
   return abrirHoja(<HojaCanon charge={charge} periodo={periodo} etiqueta={etiqueta} envio={envio} />, {
     transparente: true,
     etiqueta: `Canon de ${charge.assetName}`,
-    puedeCerrarse: () => !envio.enCurso,
+    descartable: () => !envio.enCurso,
   });
 }
 
