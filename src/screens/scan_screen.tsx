@@ -33,6 +33,7 @@ import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { usePropsMiles } from '../widgets/campo_miles';
 import { CategoryDropdown } from '../widgets/category_dropdown';
+import { ConFechas } from '../widgets/con_fechas';
 import { FilaOrdenable } from '../widgets/fila_ordenable';
 import {
   CampoCuotas,
@@ -383,22 +384,24 @@ function CampoFechaRecibo({ texto, onElegir }: { texto: string; onElegir: (texto
     setAbierto(true);
   };
   return (
-    <TextoFecha.Provider value={texto}>
-      <MobileDatePicker
-        value={borrador}
-        onChange={(f) => setBorrador(f)}
-        onAccept={(f) => {
-          if (f && !Number.isNaN(f.getTime())) onElegir(format(f, 'yyyy-MM-dd'));
-        }}
-        open={abierto}
-        onOpen={abrir}
-        onClose={() => setAbierto(false)}
-        minDate={PRIMER_DIA}
-        maxDate={new Date()}
-        slots={{ field: CampoFechaCerrado }}
-        slotProps={{ dialog: { onClose: () => setAbierto(false) } }}
-      />
-    </TextoFecha.Provider>
+    <ConFechas>
+      <TextoFecha.Provider value={texto}>
+        <MobileDatePicker
+          value={borrador}
+          onChange={(f) => setBorrador(f)}
+          onAccept={(f) => {
+            if (f && !Number.isNaN(f.getTime())) onElegir(format(f, 'yyyy-MM-dd'));
+          }}
+          open={abierto}
+          onOpen={abrir}
+          onClose={() => setAbierto(false)}
+          minDate={PRIMER_DIA}
+          maxDate={new Date()}
+          slots={{ field: CampoFechaCerrado }}
+          slotProps={{ dialog: { onClose: () => setAbierto(false) } }}
+        />
+      </TextoFecha.Provider>
+    </ConFechas>
   );
 }
 
