@@ -10,6 +10,7 @@ import {
   type FocusEvent,
   type Key,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -54,9 +55,13 @@ function contenedorConScroll(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** A drawn row's height; a row without layout (tests) keeps its estimate. */
-function medirFila(el: Element, estimada: number): number {
-  const h = el.getBoundingClientRect().height;
+/**
+ * A drawn row's height; a row without layout (tests) keeps its estimate. A resize report carries
+ * the new size itself, so reading it forces no layout.
+ */
+function medirFila(el: Element, entrada: ResizeObserverEntry | undefined, estimada: number): number {
+  const caja = entrada?.borderBoxSize?.[0];
+  const h = caja ? caja.blockSize : el.getBoundingClientRect().height;
   return h > 0 ? h : estimada;
 }
 
@@ -110,6 +115,36 @@ function Fila({
     <>{children}</>
   );
 }
+
+/**
+ * A row's content, drawn again only when its item, its index or the list's `render` change: a
+ * scroll moves the rows without drawing their cards again.
+ */
+const Contenido = memo(function Contenido<T>({
+  item,
+  indice,
+  clave,
+  render,
+  estado,
+}: {
+  item: T;
+  indice: number;
+  clave: Key;
+  render: (item: T, indice: number) => ReactNode;
+  estado: Estado;
+}) {
+  return (
+    <Fila clave={clave} indice={indice} estado={estado}>
+      {render(item, indice)}
+    </Fila>
+  );
+}) as <T>(p: {
+  item: T;
+  indice: number;
+  clave: Key;
+  render: (item: T, indice: number) => ReactNode;
+  estado: Estado;
+}) => ReactNode;
 
 function Cuerpo<T>({
   v,
@@ -179,38 +214,38 @@ function Cuerpo<T>({
     setPendiente({ indice: siguiente, ultimo: atras });
   };
 
+  // Plain elements with inline positions: a scroll changes only their style attributes, and no
+  // style rule is generated per offset.
   return (
     <Box
       ref={caja}
       onFocus={alEnfocar}
       onBlur={alDesenfocar}
       onKeyDown={alTeclear}
-      sx={{ position: 'relative', height: v.getTotalSize() }}
+      style={{ position: 'relative', height: v.getTotalSize() }}
     >
       {filas.map((fila) => {
         const item = items[fila.index];
         const k = clave(item, fila.index);
         return (
-          <Box
+          <div
             key={k}
             role="listitem"
             data-index={fila.index}
             ref={v.measureElement}
             aria-setsize={items.length}
             aria-posinset={fila.index + 1}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${fila.start - margen}px)`,
-              pb: `${separacion}px`,
+              paddingBottom: separacion,
             }}
           >
-            <Fila clave={k} indice={fila.index} estado={estado}>
-              {render(item, fila.index)}
-            </Fila>
-          </Box>
+            <Contenido item={item} indice={fila.index} clave={k} render={render} estado={estado} />
+          </div>
         );
       })}
     </Box>
@@ -233,7 +268,7 @@ function ConVentana<T>({
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el) => medirFila(el, props.alturaEstimada),
+    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
   });
   return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
@@ -259,7 +294,7 @@ function ConContenedor<T>({
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el) => medirFila(el, props.alturaEstimada),
+    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
   });
   return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
