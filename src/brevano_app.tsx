@@ -2,16 +2,26 @@
 import '@fontsource-variable/inter/wght.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { MotionConfig } from 'motion/react';
-import { useEffect, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
-import { MovimientoPerezoso } from './theme/movimiento_perezoso';
-import { AnfitrionDeDialogos } from './widgets/dialogo';
-import { AnfitrionDeHojas } from './widgets/hoja';
-import { AnfitrionDeSnacks } from './widgets/snack';
+
+// The hosts of sheets, dialogs and notices are not part of the first frame: their chunks (with
+// MUI's drawer, dialog and snack bar) load right after it, long before anything can open.
+const AnfitrionDeHojas = lazy(() => import('./widgets/hoja').then((m) => ({ default: m.AnfitrionDeHojas })));
+const AnfitrionDeDialogos = lazy(() =>
+  import('./widgets/dialogo').then((m) => ({ default: m.AnfitrionDeDialogos })),
+);
+const AnfitrionDeSnacks = lazy(() =>
+  import('./widgets/snack_anfitrion').then((m) => ({ default: m.AnfitrionDeSnacks })),
+);
+
+/** A host in a boundary of its own: the page never waits for it. */
+function Aparte({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 type Router = ReturnType<typeof buildRouter>;
 
@@ -57,14 +67,16 @@ export function BrevanoApp({ router }: { router: Router }) {
             : {}),
         }}
       />
-      <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>
-        <MovimientoPerezoso>
-          <RouterProvider router={router} />
-          <AnfitrionDeHojas />
-          <AnfitrionDeDialogos />
-          <AnfitrionDeSnacks />
-        </MovimientoPerezoso>
-      </MotionConfig>
+      <RouterProvider router={router} />
+      <Aparte>
+        <AnfitrionDeHojas />
+      </Aparte>
+      <Aparte>
+        <AnfitrionDeDialogos />
+      </Aparte>
+      <Aparte>
+        <AnfitrionDeSnacks />
+      </Aparte>
     </ThemeProvider>
   );
 }

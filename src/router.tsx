@@ -24,7 +24,7 @@ import {
 import type { AuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
-import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
+import { precargarRasgosDeMovimiento } from './theme/rasgos_carga';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 
@@ -41,19 +41,27 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
+/**
+ * The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`:
+ * the shell and its tabs first, then the rest.
+ */
 const cargas: (() => Promise<unknown>)[] = [];
+const cargasDePestanas: (() => Promise<unknown>)[] = [];
 
 /** A screen of its own chunk: `lazy` over a loader that the prefetch shares. */
-function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+function perezosa<P extends object>(
+  cargar: () => Promise<ComponentType<P>>,
+  pestana = false,
+): ComponentType<P> {
   const una = unaVez(cargar);
-  cargas.push(una);
+  (pestana ? cargasDePestanas : cargas).push(una);
   return lazy(() => una().then((c) => ({ default: c })));
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
-const ScaffoldWithNavBar = perezosa(() =>
-  import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
+const ScaffoldWithNavBar = perezosa(
+  () => import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
+  true,
 );
 const ScanScreen = perezosa(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
 const DetectedPaymentsScreen = perezosa(() =>
@@ -72,21 +80,36 @@ const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((
 const RegisterScreen = lazy(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
-const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
-const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), true);
+const AccountsScreen = perezosa(
+  () => import('./screens/accounts_screen').then((m) => m.AccountsScreen),
+  true,
+);
+const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen), true);
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
 const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
 const NewExpenseScreen = lazy(() => cargarNuevoGasto().then((c) => ({ default: c })));
 
+/** Whether the rest of the screens has been asked for already. */
+let restoPedido = false;
+
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
- * a failure is left for the render to meet again.
+ * a failure is left for the render to meet again. On a slow network every chunk shares the line:
+ * the shell and its tabs go first, alone, and the other screens follow once they have arrived and
+ * the page is idle, so a reload draws the home as soon as it would without any prefetch.
  */
 export function precargarPantallas(): void {
-  for (const c of cargas) c().catch(() => undefined);
-  precargarRasgosDeMovimiento();
+  const pestanas = Promise.allSettled(cargasDePestanas.map((c) => c()));
+  if (restoPedido) return;
+  restoPedido = true;
+  void pestanas.then(() =>
+    alReposo(() => {
+      for (const c of cargas) c().catch(() => undefined);
+      precargarRasgosDeMovimiento();
+    }),
+  );
 }
 
 /** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
