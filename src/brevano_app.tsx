@@ -2,8 +2,10 @@
 import '@fontsource-variable/inter/wght.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { AuthProvider } from './providers/auth_provider';
+import { useWatch } from './providers/registro';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
@@ -18,9 +20,39 @@ const AnfitrionDeSnacks = lazy(() =>
   import('./widgets/snack_anfitrion').then((m) => ({ default: m.AnfitrionDeSnacks })),
 );
 
-/** A host in a boundary of its own: the page never waits for it. */
-function Aparte({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+/**
+ * The hosts, in boundaries of their own: the page never waits for them. Signed out, they come once
+ * the sign-in's first frame is up and the page is idle, so its first load carries none of their
+ * code; signed in, at once, with the screens that open sheets and dialogs (whose chunks need their
+ * code anyway). A notice told before its host arrives shows when it does.
+ */
+function Anfitriones() {
+  const conSesion = useWatch(AuthProvider).name !== null;
+  const [reposo, setReposo] = useState(false);
+  const listos = conSesion || reposo;
+  useEffect(() => {
+    if (listos) return;
+    if (typeof window.requestIdleCallback !== 'function') {
+      const id = window.setTimeout(() => setReposo(true), 200);
+      return () => window.clearTimeout(id);
+    }
+    const id = window.requestIdleCallback(() => setReposo(true), { timeout: 1500 });
+    return () => window.cancelIdleCallback(id);
+  }, [listos]);
+  if (!listos) return null;
+  return (
+    <>
+      <Suspense fallback={null}>
+        <AnfitrionDeHojas />
+      </Suspense>
+      <Suspense fallback={null}>
+        <AnfitrionDeDialogos />
+      </Suspense>
+      <Suspense fallback={null}>
+        <AnfitrionDeSnacks />
+      </Suspense>
+    </>
+  );
 }
 
 type Router = ReturnType<typeof buildRouter>;
@@ -68,15 +100,7 @@ export function BrevanoApp({ router }: { router: Router }) {
         }}
       />
       <RouterProvider router={router} />
-      <Aparte>
-        <AnfitrionDeHojas />
-      </Aparte>
-      <Aparte>
-        <AnfitrionDeDialogos />
-      </Aparte>
-      <Aparte>
-        <AnfitrionDeSnacks />
-      </Aparte>
+      <Anfitriones />
     </ThemeProvider>
   );
 }
