@@ -32,7 +32,7 @@ export interface PropsListaVentana<T> {
   alturaEstimada: number;
   /** Space between rows, in px. */
   separacion?: number;
-  /** Rows drawn beyond the visible ones on each side. */
+  /** Rows drawn beyond the visible ones on each side; they join after the first draw. */
   overscan?: number;
   /** Accessible name of the list. */
   etiqueta?: string;
@@ -90,6 +90,20 @@ function rangoConFoco(enfocada: RefObject<number | null>) {
 }
 
 type V = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
+
+/**
+ * The overscan of the moment: none on the first draw, so the rows in view appear in one short
+ * task, then two more rows a task until the asked overscan is reached.
+ */
+function useOverscanCreciente(objetivo: number): number {
+  const [actual, setActual] = useState(0);
+  useEffect(() => {
+    if (actual >= objetivo) return;
+    const id = window.setTimeout(() => setActual((a) => Math.min(objetivo, a + 2)), 0);
+    return () => window.clearTimeout(id);
+  }, [actual, objetivo]);
+  return Math.min(actual, objetivo);
+}
 
 /** One row; whether it plays the entrance is decided once, when it is first drawn. */
 function Fila({
@@ -261,10 +275,11 @@ function ConVentana<T>({
   margen: number;
   estado: Estado;
 }) {
+  const overscan = useOverscanCreciente(props.overscan ?? 6);
   const v = useWindowVirtualizer({
     count: props.items.length,
     estimateSize: () => props.alturaEstimada,
-    overscan: props.overscan ?? 6,
+    overscan,
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
@@ -285,12 +300,13 @@ function ConContenedor<T>({
   margen: number;
   estado: Estado;
 }) {
+  const overscan = useOverscanCreciente(props.overscan ?? 6);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
   const v = useVirtualizer({
     count: props.items.length,
     getScrollElement: () => contenedor,
     estimateSize: () => props.alturaEstimada,
-    overscan: props.overscan ?? 6,
+    overscan,
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
