@@ -28,8 +28,12 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
-  // With a stored session the home comes next: its chunks load while "/user" answers.
-  if (await api.isLoggedIn()) precargarPantallas();
+  // With a stored session the home comes next: its chunks, and its figures when it is the page
+  // opened, load while "/user" answers.
+  if (await api.isLoggedIn()) {
+    precargarPantallas();
+    if (window.location.pathname === '/') api.precargar('/inicio');
+  }
   await auth.checkAuth();
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
