@@ -337,7 +337,9 @@ export function ListaVentana<T>(props: PropsListaVentana<T>) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const contenedor = contenedorConScroll(el);
+    // The scrolling ancestor is looked for once: reading every ancestor's style on each render
+    // would recompute the page's styles in the middle of drawing it.
+    const contenedor = medida ? medida.contenedor : contenedorConScroll(el);
     const margen = contenedor
       ? el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop
       : el.getBoundingClientRect().top + window.scrollY;
