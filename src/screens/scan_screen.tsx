@@ -384,8 +384,8 @@ function CampoFechaRecibo({ texto, onElegir }: { texto: string; onElegir: (texto
     setAbierto(true);
   };
   return (
-    <ConFechas>
-      <TextoFecha.Provider value={texto}>
+    <TextoFecha.Provider value={texto}>
+      <ConFechas>
         <MobileDatePicker
           value={borrador}
           onChange={(f) => setBorrador(f)}
@@ -400,8 +400,8 @@ function CampoFechaRecibo({ texto, onElegir }: { texto: string; onElegir: (texto
           slots={{ field: CampoFechaCerrado }}
           slotProps={{ dialog: { onClose: () => setAbierto(false) } }}
         />
-      </TextoFecha.Provider>
-    </ConFechas>
+      </ConFechas>
+    </TextoFecha.Provider>
   );
 }
 
