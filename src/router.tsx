@@ -106,20 +106,22 @@ let restoPedido = false;
 
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
- * a failure is left for the render to meet again. On a slow network every chunk shares the line:
- * the shell and its tabs go first, alone, and the other screens follow once they have arrived and
- * the page is idle, so a reload draws the home as soon as it would without any prefetch.
+ * a failure is left for the render to meet again. The shell and its tabs are asked for first. With
+ * `restoEnReposo` (a stored session, the home on its way) they go alone, and the other screens
+ * follow once they have arrived and the page is idle, so a reload draws the home as soon as it
+ * would without any prefetch; otherwise (the sign-in screen, already idle) everything goes at once,
+ * to be done before the user taps "Iniciar Sesión".
  */
-export function precargarPantallas(): void {
+export function precargarPantallas({ restoEnReposo = true }: { restoEnReposo?: boolean } = {}): void {
   const pestanas = Promise.allSettled(cargasDePestanas.map((c) => c()));
   if (restoPedido) return;
   restoPedido = true;
-  void pestanas.then(() =>
-    alReposo(() => {
-      for (const c of cargas) c().catch(() => undefined);
-      precargarRasgosDeMovimiento();
-    }),
-  );
+  const resto = () => {
+    for (const c of cargas) c().catch(() => undefined);
+    precargarRasgosDeMovimiento();
+  };
+  if (restoEnReposo) void pestanas.then(() => alReposo(resto));
+  else resto();
 }
 
 /** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
@@ -143,7 +145,7 @@ function usePrecargaDePantallas(auth: AuthProvider): void {
       precargarPantallas();
       return;
     }
-    return alReposo(precargarPantallas);
+    return alReposo(() => precargarPantallas({ restoEnReposo: false }));
   }, [conSesion]);
 }
 
