@@ -29,12 +29,16 @@ async function main(): Promise<void> {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
   // With a stored session the home comes next: its chunks, and its figures when it is the page
-  // opened, load while "/user" answers.
-  if (await api.isLoggedIn()) {
+  // opened, load while "/user" answers. A store that fails counts as no session here too.
+  if (await api.isLoggedIn().catch(() => false)) {
     precargarPantallas();
     if (window.location.pathname === '/') api.precargar('/inicio');
   }
-  await auth.checkAuth();
+  try {
+    await auth.checkAuth();
+  } catch {
+    // Whatever is left of a failing store: nobody is signed in, and the sign-in screen draws.
+  }
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
 
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
     const acciones = window.__brevano.acciones;
     acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
     acciones.cerrarSesion = () => auth.logout();
+    window.__brevano.empujar = (ruta) => void router.navigate(ruta);
   }
 
   createRoot(document.getElementById('root')!).render(

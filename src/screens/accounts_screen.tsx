@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
@@ -32,10 +33,11 @@ import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { ListaVentana } from '../widgets/lista_ventana';
-import { cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 
 const MORADO = '#6D28D9';
 const ROJO = '#B91C1C';
@@ -82,6 +84,19 @@ function hace(fecha: Date, ahora: Date = new Date()): string {
   return `hace ${dias} días`;
 }
 
+/**
+ * The navigations whose "pagar" link has been handled, by their location key, so that returning to
+ * such a history entry later (also on a screen created anew) does not open the sheet again. The
+ * first entry of a history has the key "default" in every session, so it is never kept here.
+ */
+const llegadasAtendidas: string[] = [];
+
+function recordarLlegada(clave: string): void {
+  if (clave === 'default') return;
+  llegadasAtendidas.push(clave);
+  if (llegadasAtendidas.length > 50) llegadasAtendidas.shift();
+}
+
 /** The "pagar" link read as a decimal integer; an unreadable text gives no id. */
 function idDePagar(pagar: string): number | null {
   return /^\s*[+-]?\d+\s*$/.test(pagar) ? Number.parseInt(pagar, 10) : null;
@@ -90,14 +105,20 @@ function idDePagar(pagar: string): number | null {
 /**
  * The "Cuentas" tab: the totals, the accounts grouped by kind with filter chips, and one card per
  * account with its actions (pay a card, reconcile, default account, edit, delete). With `pagar`
- * (an account id), the payment sheet of that account opens once the list has loaded.
+ * (an account id), the payment sheet of that account opens once the list has loaded: once for
+ * every navigation that brings the link, also when the screen was already shown, and never again
+ * when the user comes back to that navigation.
  */
 export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const cuentas = useWatch(AccountProvider);
   const { push } = useNavegacion();
+  const { key: llegada } = useLocation();
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
   const abierta = useRef(false);
+  const [cargada, setCargada] = useState(false);
+  const atendidas = useRef(new Set<string>());
+  const cuadre = useUnToque();
 
   const accounts = cuentas.accounts;
   const grupos = new Set(accounts.map(grupo));
@@ -128,8 +149,10 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
       push('/expenses/new');
       return;
     }
-    const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
-    if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    await cuadre.correr(async () => {
+      const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
+      if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    });
   };
 
   const eliminar = async (a: Account) => {
@@ -177,19 +200,40 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
     abierta.current = true;
     void (async () => {
       await cuentas.fetch();
-      if (!montado() || pagar === null) return;
+      if (montado()) setCargada(true);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
+  }, []);
+
+  useEffect(() => {
+    if (!cargada || atendidas.current.has(llegada) || llegadasAtendidas.includes(llegada)) return;
+    const primera = atendidas.current.size === 0;
+    atendidas.current.add(llegada);
+    recordarLlegada(llegada);
+    if (pagar === null) return;
+    void (async () => {
+      // A link that reaches a screen already shown waits for a fresh list, so the sheet shows the current debt.
+      if (!primera) await cuentas.fetch();
+      if (!montado()) return;
       const id = idDePagar(pagar);
       const a = id === null ? undefined : cuentas.accounts.find((x) => x.id === id);
       // Opened whatever the kind of account: the link names an account, not a card.
       if (a) await pagarTarjeta(a);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each navigation once the list has loaded
+  }, [cargada, llegada, pagar]);
 
   const vistas = filtro === 'todas' ? accounts : accounts.filter((a) => grupo(a) === filtro);
 
   let cuerpo;
-  if (cuentas.isLoading && accounts.length === 0) {
+  if (accounts.length === 0 && cuentas.error !== null && !cuentas.isLoading) {
+    // Nothing held and the load failed: the failure, not "no accounts" (a reload keeps a list).
+    cuerpo = (
+      <Box sx={{ px: 2, pt: 2, pb: 10 }}>
+        <AvisoError mensaje={cuentas.error} />
+      </Box>
+    );
+  } else if (accounts.length === 0 && (cuentas.isLoading || !cuentas.cargado)) {
     cuerpo = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
         <CircularProgress aria-label="Cargando cuentas" />
@@ -281,9 +325,13 @@ function Resumen({ summary }: { summary: AccountsSummary }) {
         }}
       >
         <Typography sx={{ fontSize: 13.5, fontWeight: 600, opacity: 0.9 }}>Disponible en cuentas</Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.15, ...TNUM }}>
-          {pesos(summary.liquidTotal)}
-        </Typography>
+        <Box sx={{ mt: 0.5 }}>
+          <AjustadoAlAncho
+            sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.15, color: '#FFFFFF', ...TNUM }}
+          >
+            {pesos(summary.liquidTotal)}
+          </AjustadoAlAncho>
+        </Box>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, opacity: 0.85 }}>ahorros y efectivo</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -300,9 +348,9 @@ function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; co
   return (
     <Box sx={{ ...cajaBlanca(), p: '14px', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}>{etiqueta}</Typography>
-      <Typography noWrap sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, ...TNUM }}>
-        {valor}
-      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <AjustadoAlAncho sx={{ fontSize: 18, fontWeight: 800, color, ...TNUM }}>{valor}</AjustadoAlAncho>
+      </Box>
     </Box>
   );
 }
@@ -474,7 +522,7 @@ function Tarjeta({
         <Typography sx={{ mt: 1.75, fontSize: 12.5, fontWeight: 600, color: GRIS }}>
           {a.isCredit ? 'Deuda actual' : 'Saldo'}
         </Typography>
-        <Typography
+        <AjustadoAlAncho
           sx={{
             fontSize: 26,
             fontWeight: 800,
@@ -484,7 +532,7 @@ function Tarjeta({
           }}
         >
           {pesos(a.currentBalance)}
-        </Typography>
+        </AjustadoAlAncho>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, color: GRIS }}>
           {a.lastReconciledAt === null
             ? 'Aún sin cuadrar con el banco'
