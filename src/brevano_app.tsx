@@ -24,12 +24,15 @@ const AnfitrionDeSnacks = lazy(() =>
  * The hosts, in boundaries of their own: the page never waits for them. Signed out, they come once
  * the sign-in's first frame is up and the page is idle, so its first load carries none of their
  * code; signed in, at once, with the screens that open sheets and dialogs (whose chunks need their
- * code anyway). A notice told before its host arrives shows when it does.
+ * code anyway). Once there they stay, through a sign-out too (its own dialog is closing then).
+ * A notice told before its host arrives shows when it does.
  */
 function Anfitriones() {
   const conSesion = useWatch(AuthProvider).name !== null;
   const [reposo, setReposo] = useState(false);
-  const listos = conSesion || reposo;
+  const [llegaron, setLlegaron] = useState(conSesion);
+  if (conSesion && !llegaron) setLlegaron(true);
+  const listos = llegaron || reposo;
   useEffect(() => {
     if (listos) return;
     if (typeof window.requestIdleCallback !== 'function') {
