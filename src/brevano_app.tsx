@@ -2,16 +2,61 @@
 import '@fontsource-variable/inter/wght.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { MotionConfig } from 'motion/react';
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { AuthProvider } from './providers/auth_provider';
+import { useWatch } from './providers/registro';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
-import { MovimientoPerezoso } from './theme/movimiento_perezoso';
-import { AnfitrionDeDialogos } from './widgets/dialogo';
-import { AnfitrionDeHojas } from './widgets/hoja';
-import { AnfitrionDeSnacks } from './widgets/snack';
+
+// The hosts of sheets, dialogs and notices are not part of the first frame: their chunks (with
+// MUI's drawer, dialog and snack bar) load right after it, long before anything can open.
+const AnfitrionDeHojas = lazy(() => import('./widgets/hoja').then((m) => ({ default: m.AnfitrionDeHojas })));
+const AnfitrionDeDialogos = lazy(() =>
+  import('./widgets/dialogo').then((m) => ({ default: m.AnfitrionDeDialogos })),
+);
+const AnfitrionDeSnacks = lazy(() =>
+  import('./widgets/snack_anfitrion').then((m) => ({ default: m.AnfitrionDeSnacks })),
+);
+
+/**
+ * The hosts, in boundaries of their own: the page never waits for them. Signed out, they come once
+ * the sign-in's first frame is up and the page is idle, so its first load carries none of their
+ * code; signed in, at once, with the screens that open sheets and dialogs (whose chunks need their
+ * code anyway). Once there they stay, through a sign-out too (its own dialog is closing then).
+ * A notice told before its host arrives shows when it does.
+ */
+function Anfitriones() {
+  const conSesion = useWatch(AuthProvider).name !== null;
+  const [reposo, setReposo] = useState(false);
+  const [llegaron, setLlegaron] = useState(conSesion);
+  if (conSesion && !llegaron) setLlegaron(true);
+  const listos = llegaron || reposo;
+  useEffect(() => {
+    if (listos) return;
+    if (typeof window.requestIdleCallback !== 'function') {
+      const id = window.setTimeout(() => setReposo(true), 200);
+      return () => window.clearTimeout(id);
+    }
+    const id = window.requestIdleCallback(() => setReposo(true), { timeout: 1500 });
+    return () => window.cancelIdleCallback(id);
+  }, [listos]);
+  if (!listos) return null;
+  return (
+    <>
+      <Suspense fallback={null}>
+        <AnfitrionDeHojas />
+      </Suspense>
+      <Suspense fallback={null}>
+        <AnfitrionDeDialogos />
+      </Suspense>
+      <Suspense fallback={null}>
+        <AnfitrionDeSnacks />
+      </Suspense>
+    </>
+  );
+}
 
 type Router = ReturnType<typeof buildRouter>;
 
@@ -57,14 +102,8 @@ export function BrevanoApp({ router }: { router: Router }) {
             : {}),
         }}
       />
-      <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>
-        <MovimientoPerezoso>
-          <RouterProvider router={router} />
-          <AnfitrionDeHojas />
-          <AnfitrionDeDialogos />
-          <AnfitrionDeSnacks />
-        </MovimientoPerezoso>
-      </MotionConfig>
+      <RouterProvider router={router} />
+      <Anfitriones />
     </ThemeProvider>
   );
 }

@@ -28,9 +28,12 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
-  // With a stored session the home comes next: its chunks load while "/user" answers. A store that
-  // fails counts as no session here too.
-  if (await api.isLoggedIn().catch(() => false)) precargarPantallas();
+  // With a stored session the home comes next: its chunks, and its figures when it is the page
+  // opened, load while "/user" answers. A store that fails counts as no session here too.
+  if (await api.isLoggedIn().catch(() => false)) {
+    precargarPantallas();
+    if (window.location.pathname === '/') api.precargar('/inicio');
+  }
   try {
     await auth.checkAuth();
   } catch {

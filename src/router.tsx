@@ -30,7 +30,7 @@ import { useRegistro } from './providers/registro';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { Movimiento } from './theme/movimiento';
-import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
+import { precargarRasgosDeMovimiento } from './theme/rasgos_carga';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { RESERVA_BARRA } from './widgets/barra_flotante';
@@ -61,21 +61,29 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
+/**
+ * The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`:
+ * the shell and its tabs first, then the rest.
+ */
 const cargas: (() => Promise<unknown>)[] = [];
+const cargasDePestanas: (() => Promise<unknown>)[] = [];
 
 /** A screen of its own chunk, over a loader that the prefetch shares. */
-function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+function perezosa<P extends object>(
+  cargar: () => Promise<ComponentType<P>>,
+  pestana = false,
+): ComponentType<P> {
   const una = unaVez(cargar);
-  cargas.push(una);
+  (pestana ? cargasDePestanas : cargas).push(una);
   // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
   // page, where `lazy` would keep the failure for good.
   return cargaDiferida(() => una().then((c) => ({ default: c })));
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
-const ScaffoldWithNavBar = perezosa(() =>
-  import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
+const ScaffoldWithNavBar = perezosa(
+  () => import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
+  true,
 );
 const ScanScreen = perezosa(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
 const DetectedPaymentsScreen = perezosa(() =>
@@ -104,9 +112,12 @@ const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((
 const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
-const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
-const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), true);
+const AccountsScreen = perezosa(
+  () => import('./screens/accounts_screen').then((m) => m.AccountsScreen),
+  true,
+);
+const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen), true);
 const UtilitiesScreen = perezosa(() => import('./screens/utilities_screen').then((m) => m.UtilitiesScreen));
 const HouseholdHubScreen = perezosa(() =>
   import('./screens/household_hub_screen').then((m) => m.HouseholdHubScreen),
@@ -119,13 +130,27 @@ const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').the
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
 const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
 
+/** Whether the rest of the screens has been asked for already. */
+let restoPedido = false;
+
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
- * a failure is left for the render to meet again.
+ * a failure is left for the render to meet again. The shell and its tabs are asked for first. With
+ * `restoEnReposo` (a stored session, the home on its way) they go alone, and the other screens
+ * follow once they have arrived and the page is idle, so a reload draws the home as soon as it
+ * would without any prefetch; otherwise (the sign-in screen, already idle) everything goes at once,
+ * to be done before the user taps "Iniciar Sesión".
  */
-export function precargarPantallas(): void {
-  for (const c of cargas) c().catch(() => undefined);
-  precargarRasgosDeMovimiento();
+export function precargarPantallas({ restoEnReposo = true }: { restoEnReposo?: boolean } = {}): void {
+  const pestanas = Promise.allSettled(cargasDePestanas.map((c) => c()));
+  if (restoPedido) return;
+  restoPedido = true;
+  const resto = () => {
+    for (const c of cargas) c().catch(() => undefined);
+    precargarRasgosDeMovimiento();
+  };
+  if (restoEnReposo) void pestanas.then(() => alReposo(resto));
+  else resto();
 }
 
 /** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
@@ -149,7 +174,7 @@ function usePrecargaDePantallas(auth: AuthProvider): void {
       precargarPantallas();
       return;
     }
-    return alReposo(precargarPantallas);
+    return alReposo(() => precargarPantallas({ restoEnReposo: false }));
   }, [conSesion]);
 }
 

@@ -417,6 +417,9 @@ function Tarjeta({
   const idTitulo = useId();
   const idMenu = useId();
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  // The menu joins the card on its first opening and stays for its closing fade: a card scrolled
+  // into view draws no menu of its own.
+  const [conMenu, setConMenu] = useState(false);
 
   const origen = a.bank !== null && a.bank !== '' ? a.bank : a.typeLabel;
   const detalle = a.identifiers.length > 0 ? `${origen} · ****${a.identifiers[0]}` : origen;
@@ -550,25 +553,30 @@ function Tarjeta({
         aria-haspopup="menu"
         aria-controls={ancla ? idMenu : undefined}
         aria-expanded={ancla ? true : undefined}
-        onClick={(e) => setAncla(e.currentTarget)}
+        onClick={(e) => {
+          setConMenu(true);
+          setAncla(e.currentTarget);
+        }}
         sx={{ position: 'absolute', top: 14, right: 8, color: GRIS }}
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu id={idMenu} anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
-        {entradas.map((e) => (
-          <MenuItem
-            key={e.key}
-            onClick={() => {
-              setAncla(null);
-              onAccion(e.key);
-            }}
-            sx={e.key === 'eliminar' ? { color: ROJO } : undefined}
-          >
-            {e.texto}
-          </MenuItem>
-        ))}
-      </Menu>
+      {conMenu && (
+        <Menu id={idMenu} anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+          {entradas.map((e) => (
+            <MenuItem
+              key={e.key}
+              onClick={() => {
+                setAncla(null);
+                onAccion(e.key);
+              }}
+              sx={e.key === 'eliminar' ? { color: ROJO } : undefined}
+            >
+              {e.texto}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </Box>
   );
 }

@@ -9,7 +9,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
   Typography,
   keyframes,
 } from '@mui/material';
@@ -17,6 +16,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
+import { CampoTexto } from '../widgets/campo_texto';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -196,13 +196,12 @@ export function LoginScreen() {
             <Typography sx={{ fontSize: 14, color: '#5F5A6E', mt: 0.5, mb: 2.5 }}>
               Ingresa tus credenciales para continuar
             </Typography>
-            <TextField
-              fullWidth
+            <CampoTexto
               label="Correo electrónico"
               type="email"
               autoComplete="email"
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
+              onChange={setEmail}
               error={errores.email !== null}
               helperText={errores.email ?? ' '}
               sx={campoSx}
@@ -212,49 +211,40 @@ export function LoginScreen() {
                   claveRef.current?.focus();
                 }
               }}
-              slotProps={{
-                htmlInput: { inputMode: 'email', enterKeyHint: 'next' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <EmailOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              htmlInput={{ inputMode: 'email', enterKeyHint: 'next' }}
+              startAdornment={
+                <InputAdornment position="start">
+                  <EmailOutlined />
+                </InputAdornment>
+              }
             />
-            <TextField
-              fullWidth
+            <CampoTexto
               label="Contraseña"
               type={obscurePassword ? 'password' : 'text'}
               autoComplete="current-password"
               value={password}
               inputRef={claveRef}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={setPassword}
               error={errores.password !== null}
               helperText={errores.password ?? ' '}
               sx={{ ...campoSx, mt: 1 }}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'done' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockOutlined />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                        onClick={() => setObscurePassword((v) => !v)}
-                        edge="end"
-                      >
-                        {obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              htmlInput={{ enterKeyHint: 'done' }}
+              startAdornment={
+                <InputAdornment position="start">
+                  <LockOutlined />
+                </InputAdornment>
+              }
+              endAdornment={
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onClick={() => setObscurePassword((v) => !v)}
+                    edge="end"
+                  >
+                    {obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                  </IconButton>
+                </InputAdornment>
+              }
             />
             <ButtonBase
               type="submit"

@@ -264,6 +264,37 @@ describe('token', () => {
   });
 });
 
+describe('precargar', () => {
+  const json = { status: 200, headers: { 'Content-Type': 'application/json' } };
+
+  test('the next get of the path takes the answer fetched ahead: one request; the one after asks again', async () => {
+    const recibidas = responder('{"a":1}', json);
+    api.precargar('/x');
+    await expect(api.get('/x')).resolves.toEqual({ a: 1 });
+    expect(recibidas).toHaveLength(1);
+    await api.get('/x');
+    expect(recibidas).toHaveLength(2);
+  });
+
+  test('a get with a query, or after the token changed, asks for its own answer', async () => {
+    const recibidas = responder('{"a":1}', json);
+    api.precargar('/x');
+    await api.get('/x', { params: { hogar: '1' } });
+    expect(recibidas.map((r) => new URL(r.url).search)).toEqual(['', '?hogar=1']);
+    await api.setToken('otro');
+    await api.get('/x');
+    expect(recibidas).toHaveLength(3);
+    expect(recibidas[2].headers.get('Authorization')).toBe('Bearer otro');
+  });
+
+  test('a failure fetched ahead reaches the caller that takes it, and nothing escapes before', async () => {
+    responder('{"message":"x"}', { ...json, status: 500 });
+    api.precargar('/x');
+    await new Promise((r) => setTimeout(r, 10));
+    await expect(api.get('/x')).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
 describe('fingerprint credentials', () => {
   test('save, read, check and clear', async () => {
     await api.saveBiometricToken('ana@correo.co', 'bio1');

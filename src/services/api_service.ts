@@ -56,6 +56,9 @@ function mensajeDe(cuerpo: unknown, porDefecto: string): string {
   return m;
 }
 
+/** How long an answer fetched ahead waits for its caller before it is thrown away. */
+const VIDA_PRECARGA_MS = 10_000;
+
 /** `fetch`, whose rejection (offline, refused, reset) is marked as a failed connection. */
 async function enviar(url: string, init: RequestInit): Promise<Response> {
   try {
@@ -66,11 +69,13 @@ async function enviar(url: string, init: RequestInit): Promise<Response> {
 }
 
 /**
- * The app's only gateway to the backend. Its only state is the cached session token; headers are
- * built for every call. It also keeps the session and fingerprint tokens in the protected store.
+ * The app's only gateway to the backend. Its state is the cached session token and the answers
+ * asked for ahead (`precargar`); headers are built for every call. It also keeps the session and
+ * fingerprint tokens in the protected store.
  */
 export class ApiService {
   private _token: string | null = null;
+  private readonly precargas = new Map<string, { respuesta: Promise<Respuesta>; hasta: number }>();
 
   constructor(
     private readonly almacen: AlmacenProtegido,
@@ -87,6 +92,8 @@ export class ApiService {
 
   async setToken(token: string | null): Promise<void> {
     this._token = token;
+    // An answer fetched ahead belongs to the session that asked for it.
+    this.precargas.clear();
     if (token === null) await this.almacen.delete(TOKEN);
     else await this.almacen.write(TOKEN, token);
   }
@@ -106,7 +113,23 @@ export class ApiService {
     return this.baseUrl + path;
   }
 
+  /**
+   * Starts a GET of `path` (no query) ahead of the screen that will ask for it, so a data request
+   * need not wait for its screen's code: the next `get` of that path, within a few seconds, takes
+   * this answer (or its failure) instead of asking again. Only once.
+   */
+  precargar(path: string): void {
+    const respuesta = this.get(path);
+    respuesta.catch(() => undefined);
+    this.precargas.set(path, { respuesta, hasta: Date.now() + VIDA_PRECARGA_MS });
+  }
+
   async get(path: string, { params }: { params?: Record<string, string> } = {}): Promise<Respuesta> {
+    const previa = params === undefined ? this.precargas.get(path) : undefined;
+    if (previa) {
+      this.precargas.delete(path);
+      if (Date.now() <= previa.hasta) return previa.respuesta;
+    }
     let url = this.url(path);
     if (params !== undefined) {
       const base = new URL(url, globalThis.location?.href ?? 'http://localhost/');

@@ -1,6 +1,7 @@
 import { m } from 'motion/react';
 import type { ReactNode } from 'react';
 import { EASE_OUT_CUBIC_BEZIER, Movimiento } from './movimiento';
+import { MovimientoPerezoso } from './movimiento_perezoso';
 
 /** Stagger wait for a position: 40 ms a step, the position clamped to 0..4. */
 export function esperaDeEntrada(orden: number): number {
@@ -9,7 +10,8 @@ export function esperaDeEntrada(orden: number): number {
 
 /**
  * The staggered fade-and-slide entrance of list items and sections: 200 ms, ease-out cubic, 8 px
- * from below (or from the right with `deLado`). It plays once; with reduced motion nothing is added.
+ * from below (or from the right with `deLado`). It plays once; with reduced motion nothing is added
+ * (motion itself is not asked to reduce: the entrance is simply not drawn).
  */
 export function EntradaSuave({
   children,
@@ -22,13 +24,17 @@ export function EntradaSuave({
 }) {
   const quitado = Movimiento.useQuitado();
   if (quitado) return <>{children}</>;
+  // motion's context comes with the entrance itself, so nothing of motion is in the first load;
+  // its features load once and every entrance shares them.
   return (
-    <m.div
-      initial={{ opacity: 0, x: deLado ? 8 : 0, y: deLado ? 0 : 8 }}
-      animate={{ opacity: 1, x: 0, y: 0 }}
-      transition={{ duration: 0.2, ease: EASE_OUT_CUBIC_BEZIER, delay: esperaDeEntrada(orden) / 1000 }}
-    >
-      {children}
-    </m.div>
+    <MovimientoPerezoso>
+      <m.div
+        initial={{ opacity: 0, x: deLado ? 8 : 0, y: deLado ? 0 : 8 }}
+        animate={{ opacity: 1, x: 0, y: 0 }}
+        transition={{ duration: 0.2, ease: EASE_OUT_CUBIC_BEZIER, delay: esperaDeEntrada(orden) / 1000 }}
+      >
+        {children}
+      </m.div>
+    </MovimientoPerezoso>
   );
 }

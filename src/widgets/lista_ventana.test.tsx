@@ -40,11 +40,13 @@ afterEach(() => {
   desplazar(0);
 });
 
-/** Rows of 80 px that fill the window, plus the overscan of 6 below. */
-const enVista = () => Math.ceil(window.innerHeight / 80) + 6;
+/** Rows of 80 px that fill the window. */
+const soloVisibles = () => Math.ceil(window.innerHeight / 80);
+/** The same, plus the overscan of 6 below. */
+const enVista = () => soloVisibles() + 6;
 
 describe('ListaVentana', () => {
-  it('draws only the rows in view plus the overscan, in order, for 2,000 rows', () => {
+  it('draws only the rows in view plus the overscan, in order, for 2,000 rows', async () => {
     render(
       <ListaVentana
         items={filas(2000)}
@@ -54,8 +56,10 @@ describe('ListaVentana', () => {
         etiqueta="Gastos"
       />,
     );
+    // The first draw holds the rows in view alone; the overscan joins after it.
+    expect(screen.getAllByRole('listitem')).toHaveLength(soloVisibles());
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(enVista()));
     const dibujadas = screen.getAllByRole('listitem');
-    expect(dibujadas).toHaveLength(enVista());
     expect(dibujadas[0]).toHaveTextContent('Gasto 1');
     expect(posiciones()).toEqual(dibujadas.map((_, i) => i + 1));
     expect(dibujadas[0]).toHaveAttribute('aria-setsize', '2000');
@@ -166,7 +170,7 @@ describe('ListaVentana', () => {
     expect(dibujadas[0]).toHaveAttribute('aria-setsize', '1999');
   });
 
-  it('with the entrance, only the rows of the first draw slide in', () => {
+  it('with the entrance, only the rows of the first draw slide in', async () => {
     render(
       <>
         <ListaVentana
@@ -182,7 +186,10 @@ describe('ListaVentana', () => {
     const estilo = (id: number) =>
       screen.getByTestId(`fila-${id}`).parentElement!.getAttribute('style') ?? '';
     expect(estilo(1)).toContain('opacity: 0');
-    expect(estilo(enVista())).toContain('opacity: 0');
+    expect(estilo(soloVisibles())).toContain('opacity: 0');
+    // The overscan, drawn after the rows in view, just appears.
+    await waitFor(() => expect(screen.getByTestId(`fila-${enVista()}`)).toBeInTheDocument());
+    expect(estilo(enVista())).not.toContain('opacity');
     act(() => desplazar(80 * 1000));
     expect(estilo(1001)).not.toContain('opacity');
     act(() => desplazar(0));

@@ -10,6 +10,7 @@ import {
   type FocusEvent,
   type Key,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -31,7 +32,7 @@ export interface PropsListaVentana<T> {
   alturaEstimada: number;
   /** Space between rows, in px. */
   separacion?: number;
-  /** Rows drawn beyond the visible ones on each side. */
+  /** Rows drawn beyond the visible ones on each side; they join after the first draw. */
   overscan?: number;
   /** Accessible name of the list. */
   etiqueta?: string;
@@ -54,9 +55,13 @@ function contenedorConScroll(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** A drawn row's height; a row without layout (tests) keeps its estimate. */
-function medirFila(el: Element, estimada: number): number {
-  const h = el.getBoundingClientRect().height;
+/**
+ * A drawn row's height; a row without layout (tests) keeps its estimate. A resize report carries
+ * the new size itself, so reading it forces no layout.
+ */
+function medirFila(el: Element, entrada: ResizeObserverEntry | undefined, estimada: number): number {
+  const caja = entrada?.borderBoxSize?.[0];
+  const h = caja ? caja.blockSize : el.getBoundingClientRect().height;
   return h > 0 ? h : estimada;
 }
 
@@ -86,6 +91,20 @@ function rangoConFoco(enfocada: RefObject<number | null>) {
 
 type V = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
 
+/**
+ * The overscan of the moment: none on the first draw, so the rows in view appear in one short
+ * task, then two more rows a task until the asked overscan is reached.
+ */
+function useOverscanCreciente(objetivo: number): number {
+  const [actual, setActual] = useState(0);
+  useEffect(() => {
+    if (actual >= objetivo) return;
+    const id = window.setTimeout(() => setActual((a) => Math.min(objetivo, a + 2)), 0);
+    return () => window.clearTimeout(id);
+  }, [actual, objetivo]);
+  return Math.min(actual, objetivo);
+}
+
 /** One row; whether it plays the entrance is decided once, when it is first drawn. */
 function Fila({
   clave,
@@ -110,6 +129,36 @@ function Fila({
     <>{children}</>
   );
 }
+
+/**
+ * A row's content, drawn again only when its item, its index or the list's `render` change: a
+ * scroll moves the rows without drawing their cards again.
+ */
+const Contenido = memo(function Contenido<T>({
+  item,
+  indice,
+  clave,
+  render,
+  estado,
+}: {
+  item: T;
+  indice: number;
+  clave: Key;
+  render: (item: T, indice: number) => ReactNode;
+  estado: Estado;
+}) {
+  return (
+    <Fila clave={clave} indice={indice} estado={estado}>
+      {render(item, indice)}
+    </Fila>
+  );
+}) as <T>(p: {
+  item: T;
+  indice: number;
+  clave: Key;
+  render: (item: T, indice: number) => ReactNode;
+  estado: Estado;
+}) => ReactNode;
 
 function Cuerpo<T>({
   v,
@@ -179,38 +228,38 @@ function Cuerpo<T>({
     setPendiente({ indice: siguiente, ultimo: atras });
   };
 
+  // Plain elements with inline positions: a scroll changes only their style attributes, and no
+  // style rule is generated per offset.
   return (
     <Box
       ref={caja}
       onFocus={alEnfocar}
       onBlur={alDesenfocar}
       onKeyDown={alTeclear}
-      sx={{ position: 'relative', height: v.getTotalSize() }}
+      style={{ position: 'relative', height: v.getTotalSize() }}
     >
       {filas.map((fila) => {
         const item = items[fila.index];
         const k = clave(item, fila.index);
         return (
-          <Box
+          <div
             key={k}
             role="listitem"
             data-index={fila.index}
             ref={v.measureElement}
             aria-setsize={items.length}
             aria-posinset={fila.index + 1}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               transform: `translateY(${fila.start - margen}px)`,
-              pb: `${separacion}px`,
+              paddingBottom: separacion,
             }}
           >
-            <Fila clave={k} indice={fila.index} estado={estado}>
-              {render(item, fila.index)}
-            </Fila>
-          </Box>
+            <Contenido item={item} indice={fila.index} clave={k} render={render} estado={estado} />
+          </div>
         );
       })}
     </Box>
@@ -226,14 +275,15 @@ function ConVentana<T>({
   margen: number;
   estado: Estado;
 }) {
+  const overscan = useOverscanCreciente(props.overscan ?? 6);
   const v = useWindowVirtualizer({
     count: props.items.length,
     estimateSize: () => props.alturaEstimada,
-    overscan: props.overscan ?? 6,
+    overscan,
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el) => medirFila(el, props.alturaEstimada),
+    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
   });
   return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
@@ -250,16 +300,17 @@ function ConContenedor<T>({
   margen: number;
   estado: Estado;
 }) {
+  const overscan = useOverscanCreciente(props.overscan ?? 6);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
   const v = useVirtualizer({
     count: props.items.length,
     getScrollElement: () => contenedor,
     estimateSize: () => props.alturaEstimada,
-    overscan: props.overscan ?? 6,
+    overscan,
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el) => medirFila(el, props.alturaEstimada),
+    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
   });
   return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
@@ -286,7 +337,9 @@ export function ListaVentana<T>(props: PropsListaVentana<T>) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const contenedor = contenedorConScroll(el);
+    // The scrolling ancestor is looked for once: reading every ancestor's style on each render
+    // would recompute the page's styles in the middle of drawing it.
+    const contenedor = medida ? medida.contenedor : contenedorConScroll(el);
     const margen = contenedor
       ? el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop
       : el.getBoundingClientRect().top + window.scrollY;

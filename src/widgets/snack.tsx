@@ -1,5 +1,4 @@
-import { Portal, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /** One snack-bar notice. */
 export interface Snack {
@@ -10,7 +9,7 @@ export interface Snack {
   duracionMs?: number;
 }
 
-interface Actual extends Snack {
+export interface Actual extends Snack {
   id: number;
 }
 
@@ -39,32 +38,7 @@ function subscribe(o: () => void): () => void {
   return () => oyentes.delete(o);
 }
 
-/** The app-wide snack-bar host; placed once under the theme. */
-export function AnfitrionDeSnacks() {
-  const snack = useSyncExternalStore(subscribe, () => actual);
-  const [abierto, setAbierto] = useState(false);
-  useEffect(() => setAbierto(snack !== null), [snack]);
-  if (!snack) return null;
-  // In a portal of its own, made when the notice shows: an open sheet or dialog hides the rest of
-  // the page from assistive technology, and the outcome of its action must still be announced.
-  return (
-    <Portal key={snack.id}>
-      <Snackbar
-        key={snack.id}
-        open={abierto}
-        autoHideDuration={snack.duracionMs ?? 4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setAbierto(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 96 } }}
-      >
-        <SnackbarContent
-          role="status"
-          message={snack.mensaje}
-          sx={{ width: '100%', ...(snack.fondo ? { backgroundColor: snack.fondo, color: '#FFFFFF' } : {}) }}
-        />
-      </Snackbar>
-    </Portal>
-  );
+/** The notice on screen, or null; what the host draws. */
+export function useSnackActual(): Actual | null {
+  return useSyncExternalStore(subscribe, () => actual);
 }
