@@ -26,6 +26,16 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 const NewExpenseScreen = lazy(() =>
   import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
 );
+const ExpensesScreen = lazy(() =>
+  import('./screens/expenses_screen').then((m) => ({ default: m.ExpensesScreen })),
+);
+const StoresScreen = lazy(() => import('./screens/stores_screen').then((m) => ({ default: m.StoresScreen })));
+const ExpenseDetailScreen = lazy(() =>
+  import('./screens/expense_detail_screen').then((m) => ({ default: m.ExpenseDetailScreen })),
+);
+const AccountDetailScreen = lazy(() =>
+  import('./screens/account_detail_screen').then((m) => ({ default: m.AccountDetailScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -58,7 +68,23 @@ function AccountsRoute() {
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   { path: '/', element: <HomeScreen /> },
+  {
+    path: '/expenses',
+    element: (
+      <Suspense fallback={null}>
+        <ExpensesScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
+  {
+    path: '/stores',
+    element: (
+      <Suspense fallback={null}>
+        <StoresScreen />
+      </Suspense>
+    ),
+  },
   { path: '/more', element: <MoreScreen /> },
 ];
 
@@ -66,6 +92,14 @@ const filasShell: RouteObject[] = [
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  {
+    path: '/accounts/:id',
+    element: <ConIdLenient>{(id) => <AccountDetailScreen key={id} id={id} />}</ConIdLenient>,
+  },
+  {
+    path: '/expenses/:id',
+    element: <ConIdEstricto>{(id) => <ExpenseDetailScreen key={id} id={id} />}</ConIdEstricto>,
+  },
 ];
 
 /** Paths where a signed-out user may stay. */

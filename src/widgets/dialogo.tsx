@@ -4,7 +4,14 @@ import { type ContenidoModal, crearPilaModal } from './pila_modal';
 /** What a dialog shows: its children, or a function of the closing callback. */
 export type ContenidoDialogo<T> = ContenidoModal<T>;
 
-const pila = crearPilaModal<undefined>('abrirDialogo');
+export interface OpcionesDialogo {
+  /** Covers the whole screen on black, with no margin and no shadow (the photo viewer). */
+  pantallaCompleta?: boolean;
+  /** Accessible name of the dialog. */
+  etiqueta?: string;
+}
+
+const pila = crearPilaModal<OpcionesDialogo>('abrirDialogo');
 
 /** The closing callback of the dialog around the caller. */
 export const useCerrarDialogo: <T>() => (valor?: T) => void = pila.useCerrar;
@@ -14,8 +21,11 @@ export const useCerrarDialogo: <T>() => (valor?: T) => void = pila.useCerrar;
  * a tap outside or Escape closes it with none (undefined). The content is MUI's dialog parts
  * (`DialogTitle`, `DialogContent`, `DialogActions`).
  */
-export function abrirDialogo<T>(contenido: ContenidoDialogo<T>): Promise<T | undefined> {
-  return pila.abrir(contenido, undefined);
+export function abrirDialogo<T>(
+  contenido: ContenidoDialogo<T>,
+  opciones: OpcionesDialogo = {},
+): Promise<T | undefined> {
+  return pila.abrir(contenido, opciones);
 }
 
 /** The app-wide host of the dialogs opened by `abrirDialogo`; placed once under the theme. */
@@ -28,9 +38,15 @@ export function AnfitrionDeDialogos() {
           key={c.id}
           open={c.abierto}
           onClose={() => c.cerrar(undefined)}
+          fullScreen={c.opciones.pantallaCompleta}
           slotProps={{
             transition: { onExited: () => pila.quitar(c.id) },
-            paper: { sx: { borderRadius: '24px', m: 3, width: 'calc(100% - 48px)', maxWidth: 420 } },
+            paper: {
+              'aria-label': c.opciones.etiqueta,
+              sx: c.opciones.pantallaCompleta
+                ? { m: 0, bgcolor: '#000000', boxShadow: 'none', backgroundImage: 'none', borderRadius: 0 }
+                : { borderRadius: '24px', m: 3, width: 'calc(100% - 48px)', maxWidth: 420 },
+            },
           }}
         >
           <pila.Contenido capa={c} />
