@@ -438,11 +438,15 @@ function Grafico({
               type="number"
               domain={[abajo, arriba]}
               ticks={ticksY}
-              tickFormatter={(v: number) => pesosCortos(v, { simbolo: false })}
               width={52}
               tickLine={false}
               axisLine={false}
-              tick={{ fontSize: 11, fill: GRIS }}
+              // Drawn as one line: the axis would wrap "946 mil" over two.
+              tick={({ x, y, payload }) => (
+                <text x={x} y={y} dy={4} textAnchor="end" fontSize={10.5} fill={GRIS}>
+                  {pesosCortos(Number(payload.value), { simbolo: false })}
+                </text>
+              )}
               allowDataOverflow
             />
             <Tooltip
