@@ -55,7 +55,9 @@ describe('the list', () => {
 
   test('a failed load shows its text, not the invitation to create stores', async () => {
     servidor.use(
-      http.get('*/api/stores', () => HttpResponse.json({ message: 'Servicio no disponible' }, { status: 500 })),
+      http.get('*/api/stores', () =>
+        HttpResponse.json({ message: 'Servicio no disponible' }, { status: 500 }),
+      ),
     );
     await abrir();
     expect(await screen.findByRole('alert')).toHaveTextContent('Servicio no disponible');
