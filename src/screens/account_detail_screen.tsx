@@ -421,7 +421,7 @@ function Grafico({
       </Typography>
       <Box sx={{ height: 170 }}>
         <ResponsiveContainer width="100%" height="100%">
-          <AreaChart data={puntos} margin={{ top: 6, right: 12, bottom: 0, left: 0 }}>
+          <AreaChart data={puntos} margin={{ top: 6, right: 22, bottom: 0, left: 0 }}>
             <CartesianGrid vertical horizontal stroke="#EEEEEE" strokeWidth={1} verticalPoints={[]} />
             <XAxis
               dataKey="x"
@@ -430,6 +430,7 @@ function Grafico({
               ticks={ticksX}
               tickFormatter={dia}
               height={28}
+              interval={0}
               tickLine={false}
               axisLine={false}
               tick={{ fontSize: 11, fill: GRIS }}
@@ -448,6 +449,7 @@ function Grafico({
                 </text>
               )}
               allowDataOverflow
+              interval={0}
             />
             <Tooltip
               cursor={{ stroke: '#BDBDBD', strokeWidth: 1 }}
