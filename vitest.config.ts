@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import paquete from './package.json' with { type: 'json' };
 
 const comun = {
   setupFiles: ['test/setup.ts'],
@@ -12,6 +13,7 @@ const comun = {
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(paquete.version) },
   test: {
     projects: [
       {

@@ -24,7 +24,8 @@ function valorEn(raiz: unknown, path: readonly PropertyKey[]): unknown {
 
 /** The Spanish sentence of the first problem, naming its key. */
 export function mensajeDeEsquema(error: z.ZodError, entrada: unknown): string {
-  const p = error.issues[0];
+  // An unknown key is named first: it is the usual mistake of a client (a misspelt key).
+  const p = error.issues.find((i) => i.code === 'unrecognized_keys') ?? error.issues[0];
   if (!p) return 'Los datos no son válidos.';
   const base = nombreDe(p.path);
   if (p.code === 'unrecognized_keys') {

@@ -1,9 +1,11 @@
 /**
  * Serves the stand-in backend's MSW handlers over HTTP for `npm run dev` and the journeys.
- * With BREVANO_TEST=1 it also answers the control route "/__control": reset the seed, inject faults.
+ * With BREVANO_TEST=1 it also answers the control route "/__control": reset the seed, inject faults,
+ * and tell the file names of the last receipt upload's pages.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
+import { archivosDeLaUltimaSubida } from './areas/gastos';
 import { reiniciar, type Variante } from './db';
 import { handlers } from './handlers';
 
@@ -44,6 +46,7 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
     return json(res, 200, { ok: true });
   }
   if (path === '/__control/ping') return json(res, 200, { ok: true });
+  if (path === '/__control/ultima-subida') return json(res, 200, { archivos: archivosDeLaUltimaSubida() });
   if (path === '/__control/fault') {
     const f = b as unknown as Falla;
     fallas.push({ ...f, veces: f.veces ?? 1 });

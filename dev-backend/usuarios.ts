@@ -10,6 +10,11 @@ export interface Usuario {
   role: string;
   biometric_enabled: boolean;
   current_household_id: number;
+  /** Where the user lives, as given at registration. */
+  country?: string | null;
+  department?: string | null;
+  city?: string | null;
+  address?: string | null;
 }
 
 /** The demo sign-in (also written in the README). */
@@ -62,4 +67,9 @@ export function todosLosUsuarios(): Usuario[] {
 export function cerrarToken(token: string): void {
   tokens.delete(token);
   revocados.push(token);
+}
+
+/** The household a newly registered user starts in: one of their own, empty. */
+export function hogarNuevo(usuarioId: number): number {
+  return 1000 + usuarioId;
 }

@@ -1,5 +1,8 @@
 import { DEMO, expect, iniciarSesion, test } from './fixtures';
+import { conAutenticadorVirtual } from './autenticador';
 import { LoginPage } from './pages/login_page';
+import { SettingsPage } from './pages/settings_page';
+import { ShellPage } from './pages/shell_page';
 
 test('a signed-out visit to a deep path lands on the sign-in screen', async ({ page }) => {
   await page.goto('/accounts/7');
@@ -53,31 +56,34 @@ test('a stored token answered 401 at start is dropped and the sign-in screen sho
   expect(pedidos).toBe(0);
 });
 
-test('with a stored fingerprint session the prompt opens by itself and signs in', async ({
+test('fingerprint on in the settings: after sign-out the prompt opens by itself and signs in', async ({
   page,
   context,
 }) => {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await conAutenticadorVirtual(page, context);
   await iniciarSesion(page);
-  // What the settings switch does once the owner's fingerprint confirmed it; then sign out.
-  await page.evaluate(async () => {
-    await window.__brevano!.acciones.activarHuella();
-    await window.__brevano!.acciones.cerrarSesion();
-  });
+  const shell = new ShellPage(page);
+  await shell.irAMas();
+  await shell.tile('Ajustes').click();
+  const ajustes = new SettingsPage(page);
+  await ajustes.esperar();
+  await expect(page.getByText('demo@brevano.co')).toBeVisible();
+  await ajustes.huella.click();
+  await expect(ajustes.aviso).toHaveText('Huella digital activada');
+  await expect(ajustes.huella).toBeChecked();
+  await ajustes.cerrarSesion();
   await expect(page).toHaveURL(/\/login$/);
   const login = new LoginPage(page);
-  await page.reload();
   await expect(login.huella).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/, { timeout: 15_000 });
+
+  // Off again: the backend is told and this phone forgets the fingerprint session.
+  await page.goto('/settings');
+  await ajustes.esperar();
+  await expect(ajustes.huella).toBeChecked();
+  const toggle = page.waitForRequest((r) => r.url().endsWith('/api/biometric/toggle'));
+  await ajustes.huella.click();
+  expect((await toggle).postDataJSON()).toEqual({ biometric_enabled: false });
+  await expect(ajustes.aviso).toHaveText('Huella digital desactivada');
+  await expect(ajustes.huella).not.toBeChecked();
 });

@@ -9,3 +9,10 @@ export const API_BASE: string = import.meta.env.VITE_API_BASE ?? '/api';
  * token. The dev server and the preview proxy it to the stand-in like "/api".
  */
 export const STORAGE_BASE: string = import.meta.env.VITE_STORAGE_BASE ?? '/storage';
+
+/** The privacy policy page, opened outside the app from the registration and the settings. */
+export const POLITICA_PRIVACIDAD_URL: string =
+  import.meta.env.VITE_POLITICA_PRIVACIDAD_URL ?? 'https://brevano.co/politica-de-privacidad';
+
+/** The app's version, taken at build time from package.json. */
+export const APP_VERSION: string = __APP_VERSION__;

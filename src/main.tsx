@@ -35,7 +35,6 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE !== 'production' && window.__brevano) {
     const acciones = window.__brevano.acciones;
     acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
-    acciones.activarHuella = () => auth.enableBiometric();
     acciones.cerrarSesion = () => auth.logout();
   }
 

@@ -36,6 +36,17 @@ const ExpenseDetailScreen = lazy(() =>
 const AccountDetailScreen = lazy(() =>
   import('./screens/account_detail_screen').then((m) => ({ default: m.AccountDetailScreen })),
 );
+const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
+const DetectedPaymentsScreen = lazy(() =>
+  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
+);
+
+const RegisterScreen = lazy(() =>
+  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -76,6 +87,14 @@ const filasShell: RouteObject[] = [
       </Suspense>
     ),
   },
+  {
+    path: '/scan',
+    element: (
+      <Suspense fallback={null}>
+        <ScanScreen />
+      </Suspense>
+    ),
+  },
   { path: '/accounts', element: <AccountsRoute /> },
   {
     path: '/stores',
@@ -86,12 +105,15 @@ const filasShell: RouteObject[] = [
     ),
   },
   { path: '/more', element: <MoreScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
 const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
+  { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
   {
     path: '/accounts/:id',
     element: <ConIdLenient>{(id) => <AccountDetailScreen key={id} id={id} />}</ConIdLenient>,
@@ -155,7 +177,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {paginaShell}
+          <Suspense fallback={null}>{paginaShell}</Suspense>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { siguienteId } from '../db';
-import { cerrarToken, emitirToken, todosLosUsuarios, type Usuario } from '../usuarios';
+import { cerrarToken, emitirToken, hogarNuevo, todosLosUsuarios, type Usuario } from '../usuarios';
+import { leerCuerpo, z } from '../esquema';
 import { API, conUsuario, cuerpo, mensaje } from '../http';
 
 export { DEMO, emitirToken, revocados, usuarioDelToken, usuarioDemo, type Usuario } from '../usuarios';
@@ -8,6 +9,18 @@ export { DEMO, emitirToken, revocados, usuarioDelToken, usuarioDemo, type Usuari
 function publico(u: Usuario) {
   return { id: u.id, name: u.name, email: u.email, role: u.role, biometric_enabled: u.biometric_enabled };
 }
+
+/** "/register": the four account keys always; the place keys only when the user gave them. */
+const esquemaRegistro = z.strictObject({
+  name: z.string(),
+  email: z.string(),
+  password: z.string(),
+  password_confirmation: z.string(),
+  country: z.string().optional(),
+  department: z.string().optional(),
+  city: z.string().optional(),
+  address: z.string().optional(),
+});
 
 export const authHandlers = [
   http.post(`${API}/login`, async ({ request }) => {
@@ -24,24 +37,31 @@ export const authHandlers = [
   }),
 
   http.post(`${API}/register`, async ({ request }) => {
-    const b = await cuerpo(request);
-    const name = typeof b.name === 'string' ? b.name.trim() : '';
-    const email = typeof b.email === 'string' ? b.email.trim() : '';
-    const password = typeof b.password === 'string' ? b.password : '';
+    const b = await leerCuerpo(request, esquemaRegistro);
+    if (b instanceof Response) return b;
+    const name = b.name.trim();
+    const email = b.email.trim();
+    const password = b.password;
     if (!name || !email || !password) return mensaje(422, 'Nombre, correo y contraseña son obligatorios.');
     if (password !== b.password_confirmation)
       return mensaje(422, 'La confirmación de la contraseña no coincide.');
     if (password.length < 8) return mensaje(422, 'La contraseña debe tener al menos 8 caracteres.');
     if (todosLosUsuarios().some((u) => u.email === email))
       return mensaje(422, 'El correo ya está registrado.');
+    const id = siguienteId(todosLosUsuarios());
     const u: Usuario = {
-      id: siguienteId(todosLosUsuarios()),
+      id,
       name,
       email,
       password,
       role: 'owner',
       biometric_enabled: false,
-      current_household_id: 1,
+      // A household of their own: nothing of the demo household is theirs to see.
+      current_household_id: hogarNuevo(id),
+      country: b.country ?? null,
+      department: b.department ?? null,
+      city: b.city ?? null,
+      address: b.address ?? null,
     };
     todosLosUsuarios().push(u);
     return HttpResponse.json({ token: emitirToken(u), user: { data: publico(u) } }, { status: 201 });

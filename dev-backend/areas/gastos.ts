@@ -4,11 +4,12 @@
  * the receipt upload with its reading and the receipt confirmation.
  */
 import { http, HttpResponse } from 'msw';
-import { contextoActual, diaRelativo, siguienteId } from '../db';
-import { leerCuerpo, z } from '../esquema';
+import { alReiniciar, contextoActual, diaRelativo, siguienteId } from '../db';
+import { leerCuerpo, leerFormulario, z } from '../esquema';
 import { API, conUsuario, cuerpo, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
 import { categoriaJson } from './categorias';
+import { guardarImagen } from './imagenes';
 import {
   ahora,
   categoriaPorId,
@@ -274,6 +275,18 @@ const cuerpoDeActualizacion = z.strictObject({
 
 type ConId = { id: string };
 
+/** File names of the last receipt upload's pages, in their order (for the journeys). */
+let ultimaSubida: string[] = [];
+
+alReiniciar(() => {
+  ultimaSubida = [];
+});
+
+/** The file names of the last receipt upload's pages, in the order they came. */
+export function archivosDeLaUltimaSubida(): readonly string[] {
+  return ultimaSubida;
+}
+
 export const gastosHandlers = [
   http.get(
     `${API}/expenses/suggest-category`,
@@ -357,19 +370,22 @@ export const gastosHandlers = [
   http.post(
     `${API}/expenses/scan`,
     conUsuario(async ({ request, usuario }) => {
-      let fotos: FormDataEntryValue[] = [];
-      try {
-        fotos = (await request.formData()).getAll('receipt_images[]');
-      } catch {
-        fotos = [];
-      }
+      const leido = await leerFormulario(request, z.strictObject({}), ['receipt_images[]']);
+      if (leido instanceof Response) return leido;
+      const fotos = leido.form.getAll('receipt_images[]').filter((f): f is File => typeof f !== 'string');
       if (fotos.length === 0) return mensaje(422, 'Sube al menos una foto de la factura.');
       const n = finanzas.recibosSubidos++;
       const hoy = contextoActual().hoy;
       const carpeta = diaRelativo(hoy, 0).slice(0, 7).replace('-', '/');
+      const image_path = `recibos/${carpeta}/recibo_${usuario.id}_${n + 1}.jpg`;
+      // The stored picture of the receipt is its first page (the app sends its parts untyped).
+      const primera = fotos[0];
+      const tipo = primera.type.startsWith('image/') ? primera.type : 'image/jpeg';
+      guardarImagen(image_path, new Uint8Array(await primera.arrayBuffer()), tipo);
+      ultimaSubida = fotos.map((f) => f.name);
       return HttpResponse.json({
         message: 'Factura leída',
-        image_path: `recibos/${carpeta}/recibo_${usuario.id}_${n + 1}.jpg`,
+        image_path,
         pages: fotos.length,
         ocr_data: lecturaDeRecibo(usuario, n),
       });

@@ -71,6 +71,22 @@ const estado = {
   cuentasDeMiembros: [] as CuentaDeMiembro[],
 };
 
+const SIN_EXTRAS: typeof estado = {
+  presupuestos: [],
+  compromisos: [],
+  cobros: [],
+  gastosDeMiembros: [],
+  cuentasDeMiembros: [],
+};
+
+/**
+ * The seeded extras (caps, commitments, collections, the other member's records) belong to the demo
+ * household; a newly registered user in a household of their own has none of them.
+ */
+function extrasDe(usuario: Dueno): typeof estado {
+  return usuario.current_household_id === 1 ? estado : SIN_EXTRAS;
+}
+
 const DIA_MS = 24 * 60 * 60 * 1000;
 
 function redondear1(x: number): number {
@@ -113,7 +129,7 @@ function gastosDeLaVista(usuario: Dueno, hogar: boolean): GastoContado[] {
   });
   if (!hogar) return gastosDe(usuario).map(contar);
   const porNombre = (n: string) => finanzas.categorias.find((c) => c.name === n) ?? null;
-  const deMiembros = estado.gastosDeMiembros.map((g): GastoContado => {
+  const deMiembros = extrasDe(usuario).gastosDeMiembros.map((g): GastoContado => {
     const c = porNombre(g.categoria);
     return {
       // The expense screens show only the user's own records, so these carry no id to open.
@@ -135,7 +151,7 @@ function mes(usuario: Dueno, hogar: boolean, hoy: Date) {
   const gastado = delMes.reduce((s, g) => s + g.monto, 0);
   const ultimoDia = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0).getDate();
   const ambito: Ambito = hogar ? 'hogar' : 'propio';
-  const topes = estado.presupuestos.filter((p) => p.ambito === ambito);
+  const topes = extrasDe(usuario).presupuestos.filter((p) => p.ambito === ambito);
   const general = topes.find((p) => p.category_id === null);
 
   const porRaiz = new Map<number, number>();
@@ -177,7 +193,7 @@ function plata(usuario: Dueno, hogar: boolean) {
       saldo: c.current_balance,
       cuadrada: c.last_reconciled_at,
     })),
-    ...(hogar ? estado.cuentasDeMiembros : []),
+    ...(hogar ? extrasDe(usuario).cuentasDeMiembros : []),
   ];
   const cuadres = cuentas.map((c) => c.cuadrada).filter((c): c is string => c !== null);
   return {
@@ -209,7 +225,7 @@ function semana(usuario: Dueno, hogar: boolean, hoy: Date) {
     if (dias <= 7)
       pagos.push({ titulo: `Pago ${c.name}`, dias, fecha: diaRelativo(hoy, dias), monto: c.current_balance });
   }
-  for (const p of estado.compromisos) {
+  for (const p of extrasDe(usuario).compromisos) {
     if (!enVista(p.ambito)) continue;
     pagos.push({
       titulo: p.titulo,
@@ -219,8 +235,8 @@ function semana(usuario: Dueno, hogar: boolean, hoy: Date) {
     });
   }
   pagos.sort((a, b) => a.dias - b.dias);
-  const cobros = estado.cobros
-    .filter((c) => enVista(c.ambito))
+  const cobros = extrasDe(usuario)
+    .cobros.filter((c) => enVista(c.ambito))
     .sort((a, b) => a.dias - b.dias)
     .map((c) => ({ titulo: c.titulo, atrasado: c.dias < 0, monto: c.monto }));
   return { pagos, cobros };

@@ -152,3 +152,29 @@ export class BiometriaFalsa implements Biometria {
     return this.respuesta;
   }
 }
+
+/**
+ * A prompt that does not survive a trip to the background: once the app is hidden the answer no
+ * longer counts, and the wait ends as not authenticated.
+ */
+export function autenticarEnPrimerPlano(biometria: Biometria, reason: string): Promise<boolean> {
+  if (typeof document === 'undefined') return biometria.authenticate(reason);
+  return new Promise<boolean>((resolve, reject) => {
+    let hecho = false;
+    const alOcultar = () => {
+      if (document.visibilityState === 'hidden') terminar(() => resolve(false));
+    };
+    const terminar = (fin: () => void) => {
+      if (hecho) return;
+      hecho = true;
+      document.removeEventListener('visibilitychange', alOcultar);
+      fin();
+    };
+    document.addEventListener('visibilitychange', alOcultar);
+    // A platform error (a lock-out, say) still reaches the caller, unless the app was hidden first.
+    biometria.authenticate(reason).then(
+      (ok) => terminar(() => resolve(ok)),
+      (e: unknown) => terminar(() => reject(e)),
+    );
+  });
+}

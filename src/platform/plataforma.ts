@@ -8,6 +8,7 @@ import {
 import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
 import { type Camara, camaraDelNavegador, camaraDelTelefono, CamaraFalsa } from './camara';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
+import { type Enlaces, enlacesDelNavegador, enlacesDelTelefono, EnlacesFalsos } from './enlaces';
 import { type MovimientoSistema, movimientoDelNavegador, movimientoFijo } from './movimiento_sistema';
 import {
   type Preferencias,
@@ -26,6 +27,7 @@ export interface Plataforma {
   ubicacion: Ubicacion;
   canalPagos: CanalPagos;
   camara: Camara;
+  enlaces: Enlaces;
 }
 
 /** The phone's plugins inside the native shell, the browser's own facilities elsewhere. */
@@ -39,6 +41,7 @@ export function crearPlataforma(): Plataforma {
       ubicacion: ubicacionDelTelefono(),
       canalPagos: canalDelTelefono(),
       camara: camaraDelTelefono(),
+      enlaces: enlacesDelTelefono(),
     };
   }
   const preferencias = preferenciasDelNavegador();
@@ -50,6 +53,7 @@ export function crearPlataforma(): Plataforma {
     ubicacion: ubicacionDelNavegador(),
     canalPagos: canalDelNavegador(),
     camara: camaraDelNavegador(),
+    enlaces: enlacesDelNavegador(),
   };
 }
 
@@ -61,6 +65,7 @@ export interface PlataformaFalsa extends Plataforma {
   ubicacion: UbicacionFalsa;
   canalPagos: CanalPagosFalso;
   camara: CamaraFalsa;
+  enlaces: EnlacesFalsos;
 }
 
 export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } = {}): PlataformaFalsa {
@@ -72,5 +77,6 @@ export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } 
     ubicacion: new UbicacionFalsa(),
     canalPagos: new CanalPagosFalso(),
     camara: new CamaraFalsa(),
+    enlaces: new EnlacesFalsos(),
   };
 }

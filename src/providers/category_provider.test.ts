@@ -49,6 +49,16 @@ describe('fetch', () => {
       http.get(`${API}/categories`, () => HttpResponse.json({ message: 'Mantenimiento' }, { status: 503 })),
     );
     await expect(provider.fetch()).rejects.toEqual(new ApiException('Mantenimiento', 503));
+    expect(provider.error).toBe('Mantenimiento');
+  });
+
+  test('keeps the text of the last failure until a load succeeds', async () => {
+    servidor.use(http.get(`${API}/categories`, () => HttpResponse.json({ data: 'nada' })));
+    await expect(provider.fetch()).rejects.toThrow();
+    expect(provider.error).toBe('No se pudieron cargar las categorías.');
+    servidor.resetHandlers();
+    await provider.fetch();
+    expect(provider.error).toBeNull();
   });
 });
 

@@ -1,17 +1,24 @@
 import { Category } from '../models/category';
 import { lista } from '../models/json';
+import { ApiException } from '../services/api_exception';
 import type { ApiService } from '../services/api_service';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 
 const SIN_TILDE: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ñ: 'n', ü: 'u' };
 
+/** The text kept for a failed load that is not the backend's own refusal. */
+export const FALLO_CATEGORIAS = 'No se pudieron cargar las categorías.';
+
 /**
- * The user's two-level category tree. A failed load keeps the old tree and passes its exception
- * on to the caller (after the loading flag is reset); only the latest load's answer is kept.
+ * The user's two-level category tree. A failed load keeps the old tree, records its text in
+ * `error` and passes its exception on to the caller (after the loading flag is reset); only the
+ * latest load's answer is kept.
  */
 export class CategoryProvider extends ChangeNotifier {
   /** The top level of the tree, in the backend's order, each with its children. */
   categories: readonly Category[] = [];
+  /** The text of the last load's failure (the backend's message, else a sentence of ours); null after a success. */
+  error: string | null = null;
 
   private readonly cargas = new UltimaPeticion();
 
@@ -29,7 +36,13 @@ export class CategoryProvider extends ChangeNotifier {
     try {
       const r = await this.api.get('/categories');
       const categories = lista(r, 'data').map((c) => Category.fromJson(c));
-      if (this.cargas.esUltima(ticket)) this.categories = categories;
+      if (this.cargas.esUltima(ticket)) {
+        this.categories = categories;
+        this.error = null;
+      }
+    } catch (e) {
+      if (this.cargas.esUltima(ticket)) this.error = e instanceof ApiException ? e.message : FALLO_CATEGORIAS;
+      throw e;
     } finally {
       this.cargas.terminar();
       this.notifyListeners();

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { Plataforma } from '../platform/plataforma';
-import type { ApiService } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import type { AuthProvider } from './auth_provider';
 import type { ChangeNotifier } from './change_notifier';
 
@@ -49,6 +49,14 @@ export class Registro {
   registrar<T extends ChangeNotifier>(clase: Clase<T>, crear: (deps: Dependencias) => T): this {
     this.registraciones.push({ clase, crear });
     return this;
+  }
+
+  /**
+   * A fresh backend client over this registry's protected store and preferences, made as start-up
+   * makes the shared one (it reads the stored session token itself).
+   */
+  nuevaApi(): ApiService {
+    return new ApiService(this.plataforma.almacenProtegido, this.plataforma.preferencias);
   }
 
   /** The registered classes, in order (AuthProvider first). */

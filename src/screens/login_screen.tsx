@@ -20,16 +20,10 @@ import { EASE_OUT_CUBIC_BEZIER, Movimiento } from '../theme/movimiento';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { textoDeFallo } from '../utils/texto_de_fallo';
+import { validarCorreo } from '../utils/validadores';
 
 const MOTIVO_HUELLA = 'Usa tu huella digital para iniciar sesión';
 const ROJO = '#D32F2F';
-
-/** The e-mail check of the sign-in and registration forms. */
-export function validarCorreo(valor: string): string | null {
-  if (valor.trim() === '') return 'Ingresa tu correo electrónico';
-  if (!/^[^@]+@[^@]+\.[^@]+/.test(valor.trim())) return 'Ingresa un correo válido';
-  return null;
-}
 
 function validarClave(valor: string): string | null {
   return valor === '' ? 'Ingresa tu contraseña' : null;

@@ -51,12 +51,19 @@ describe('MoreScreen', () => {
     ['Créditos', '/loans'],
     ['Pagos del mes', '/upcoming-payments'],
     ['Presupuestos', '/budgets'],
-  ])('"%s" pushes %s, and a screen still missing keeps the app standing', async (tile, ruta) => {
+  ])('"%s" pushes %s over "Más", which stays below', async (tile, ruta) => {
     const { user, router } = await abrirMas();
     const seccion = screen.getByRole('main');
     await user.click(within(seccion).getByRole('button', { name: tile }));
     await waitFor(() => expect(router.state.location.pathname).toBe(ruta));
     expect(router.state.historyAction).toBe('PUSH');
+    expect(
+      screen.getByRole('navigation', { name: 'Navegación principal', hidden: true }),
+    ).toBeInTheDocument();
+  });
+
+  test('a path with no screen shows the not-found page inside the shell, which stays usable', async () => {
+    await renderApp(null, { route: '/sin-pantalla' });
     expect(
       await screen.findByRole('heading', { name: 'Esta pantalla no está disponible' }),
     ).toBeInTheDocument();

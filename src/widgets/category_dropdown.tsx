@@ -1,7 +1,7 @@
 import { Box, LinearProgress, ListSubheader, MenuItem, TextField, type TextFieldProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Category } from '../models/category';
-import { CategoryProvider } from '../providers/category_provider';
+import { CategoryProvider, FALLO_CATEGORIAS } from '../providers/category_provider';
 import { useWatch } from '../providers/registro';
 
 const GRIS_ENCABEZADO = '#616161';
@@ -98,7 +98,10 @@ export function CategoryDropdown({
   const provider = useWatch(CategoryProvider);
   const lista = entradas(provider.categories);
   const elegible = value !== null && value !== undefined && lista.some((e) => e.id === value);
-  const textoError = error ?? (validar && validator ? validator(value ?? null) : null);
+  // With no tree held after a failed load, the field says so instead of offering an empty menu.
+  const sinArbol = !provider.isLoading && provider.categories.length === 0 && provider.error !== null;
+  const textoError =
+    error ?? (validar && validator ? validator(value ?? null) : null) ?? (sinArbol ? FALLO_CATEGORIAS : null);
   const { slotProps: decoSlots, helperText, label, ...deco } = decoration ?? {};
 
   const textoDe = (v: unknown): ReactNode => {
