@@ -2,7 +2,13 @@
  * The stand-in backend's in-memory store. Each area module keeps its own tables and registers how
  * to seed them; `reiniciar` seeds every area afresh (at start and from the test control route).
  */
-export type Variante = 'normal' | 'sin_presupuesto' | 'vacio';
+/**
+ * The seeds: `normal`, `sin_presupuesto` (no budget), `vacio` (nothing recorded) and `grande`
+ * (a heavy user: 200 accounts, 2,000 expenses this month, 300 bank notifications).
+ */
+export type Variante = 'normal' | 'sin_presupuesto' | 'vacio' | 'grande';
+
+export const VARIANTES: readonly Variante[] = ['normal', 'sin_presupuesto', 'vacio', 'grande'];
 
 export interface Contexto {
   variante: Variante;

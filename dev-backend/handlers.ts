@@ -2,9 +2,14 @@ import { authHandlers } from './areas/auth';
 import { analiticaHandlers } from './areas/analitica';
 import { categoriasHandlers } from './areas/categorias';
 import { cuentasHandlers } from './areas/cuentas';
+import { deudasHandlers } from './areas/deudas';
 import { gastosHandlers } from './areas/gastos';
+// Seeds the large variant on top of the money tables; it has no routes of its own.
+import './areas/grande';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
+import { metasHandlers } from './areas/metas';
+import { saludHandlers } from './areas/salud';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -17,4 +22,7 @@ export const handlers = [
   ...gastosHandlers,
   ...analiticaHandlers,
   ...imagenesHandlers,
+  ...deudasHandlers,
+  ...metasHandlers,
+  ...saludHandlers,
 ];

@@ -6,11 +6,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import { archivosDeLaUltimaSubida } from './areas/gastos';
-import { reiniciar, type Variante } from './db';
+import { notificacionesDe } from './areas/grande';
+import { contextoActual, reiniciar, type Variante, VARIANTES } from './db';
 import { handlers } from './handlers';
 
 const PORT = Number(process.env.BACKEND_PORT ?? 8787);
 const MODO_PRUEBA = process.env.BREVANO_TEST === '1';
+/** The seed to start with (BREVANO_SEMILLA=grande, for example); the control route reseeds at will. */
+const SEMILLA = VARIANTES.find((v) => v === process.env.BREVANO_SEMILLA) ?? 'normal';
+if (SEMILLA !== 'normal') reiniciar(SEMILLA);
 
 /** An injected fault: the next `veces` requests whose path contains `ruta` (and method, if given). */
 interface Falla {
@@ -47,6 +51,8 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
   }
   if (path === '/__control/ping') return json(res, 200, { ok: true });
   if (path === '/__control/ultima-subida') return json(res, 200, { archivos: archivosDeLaUltimaSubida() });
+  // The bank notifications of the current seed, for a journey to hand over as the device side would.
+  if (path === '/__control/notificaciones') return json(res, 200, notificacionesDe(contextoActual()));
   if (path === '/__control/fault') {
     const f = b as unknown as Falla;
     fallas.push({ ...f, veces: f.veces ?? 1 });

@@ -5,7 +5,7 @@ const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 /** The demo sign-in of the stand-in's seed. */
 export const DEMO = { email: 'demo@brevano.co', password: 'Brevano2026' };
 
-export type Variante = 'normal' | 'sin_presupuesto' | 'vacio';
+export type Variante = 'normal' | 'sin_presupuesto' | 'vacio' | 'grande';
 
 /** A fault the stand-in injects into the next `veces` requests whose path contains `ruta`. */
 export interface Falla {

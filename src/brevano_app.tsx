@@ -1,19 +1,14 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
+// One variable font file serves every weight (index.html preloads its Latin part).
+import '@fontsource-variable/inter/wght.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { es } from 'date-fns/locale';
 import { MotionConfig } from 'motion/react';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
+import { MovimientoPerezoso } from './theme/movimiento_perezoso';
 import { AnfitrionDeDialogos } from './widgets/dialogo';
 import { AnfitrionDeHojas } from './widgets/hoja';
 import { AnfitrionDeSnacks } from './widgets/snack';
@@ -35,7 +30,8 @@ function useTema() {
 
 /**
  * The root: title "Brevano", the light theme only (the dark one is never shown), Spanish of
- * Colombia with the Spanish texts of MUI and the date pickers.
+ * Colombia with the Spanish texts of MUI. The date pickers' localisation wraps only the forms that
+ * pick dates (`ConFechas`), so it stays out of the first load.
  */
 export function BrevanoApp({ router }: { router: Router }) {
   const tema = useTema();
@@ -62,12 +58,12 @@ export function BrevanoApp({ router }: { router: Router }) {
         }}
       />
       <MotionConfig reducedMotion={quitado ? 'always' : 'never'}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
+        <MovimientoPerezoso>
           <RouterProvider router={router} />
           <AnfitrionDeHojas />
           <AnfitrionDeDialogos />
           <AnfitrionDeSnacks />
-        </LocalizationProvider>
+        </MovimientoPerezoso>
       </MotionConfig>
     </ThemeProvider>
   );

@@ -9,7 +9,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { DetectedPaymentProvider } from './providers/detected_payment_provider';
 import { ProveedorDeRegistro, Registro } from './providers/registro';
 import { registrarProveedores } from './providers/registro_app';
-import { buildRouter } from './router';
+import { buildRouter, precargarPantallas } from './router';
 import { ApiService } from './services/api_service';
 import { ProveedorDeMovimiento } from './theme/movimiento';
 
@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
+  // With a stored session the home comes next: its chunks load while "/user" answers.
+  if (await api.isLoggedIn()) precargarPantallas();
   await auth.checkAuth();
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));

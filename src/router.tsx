@@ -1,5 +1,13 @@
 import { Box } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -14,39 +22,110 @@ import {
   useSearchParams,
 } from 'react-router';
 import type { AuthProvider } from './providers/auth_provider';
-import { AccountsScreen } from './screens/accounts_screen';
-import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MoreScreen } from './screens/more_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
-import { ScaffoldWithNavBar } from './screens/scaffold_with_nav_bar';
+import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
+import { alPrecargarNuevoGasto } from './utils/precarga';
 
-// Full-screen forms load on first use: the date pickers and other heavy parts stay out of the first load.
-const NewExpenseScreen = lazy(() =>
-  import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen })),
-);
-const ExpensesScreen = lazy(() =>
-  import('./screens/expenses_screen').then((m) => ({ default: m.ExpensesScreen })),
-);
-const StoresScreen = lazy(() => import('./screens/stores_screen').then((m) => ({ default: m.StoresScreen })));
-const ExpenseDetailScreen = lazy(() =>
-  import('./screens/expense_detail_screen').then((m) => ({ default: m.ExpenseDetailScreen })),
-);
-const AccountDetailScreen = lazy(() =>
-  import('./screens/account_detail_screen').then((m) => ({ default: m.AccountDetailScreen })),
-);
-const ScanScreen = lazy(() => import('./screens/scan_screen').then((m) => ({ default: m.ScanScreen })));
-const DetectedPaymentsScreen = lazy(() =>
-  import('./screens/detected_payments_screen').then((m) => ({ default: m.DetectedPaymentsScreen })),
-);
+/** A module loader that runs once: every later call (prefetch, render) shares its promise. */
+function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => {
+    p ??= cargar().catch((e: unknown) => {
+      // A failed fetch (offline) is tried again by the next caller.
+      p = null;
+      throw e;
+    });
+    return p;
+  };
+}
 
+/** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
+const cargas: (() => Promise<unknown>)[] = [];
+
+/** A screen of its own chunk: `lazy` over a loader that the prefetch shares. */
+function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const una = unaVez(cargar);
+  cargas.push(una);
+  return lazy(() => una().then((c) => ({ default: c })));
+}
+
+// Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
+const ScaffoldWithNavBar = perezosa(() =>
+  import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
+);
+const ScanScreen = perezosa(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
+const DetectedPaymentsScreen = perezosa(() =>
+  import('./screens/detected_payments_screen').then((m) => m.DetectedPaymentsScreen),
+);
+const DebtsScreen = perezosa(() => import('./screens/debts_screen').then((m) => m.DebtsScreen));
+const SavingsGoalsScreen = perezosa(() =>
+  import('./screens/savings_goals_screen').then((m) => m.SavingsGoalsScreen),
+);
+const ReportsScreen = perezosa(() => import('./screens/reports_screen').then((m) => m.ReportsScreen));
+const FinancialHealthScreen = perezosa(() =>
+  import('./screens/financial_health_screen').then((m) => m.FinancialHealthScreen),
+);
+const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const ExpensesScreen = perezosa(() => import('./screens/expenses_screen').then((m) => m.ExpensesScreen));
+const StoresScreen = perezosa(() => import('./screens/stores_screen').then((m) => m.StoresScreen));
+const ExpenseDetailScreen = perezosa(() =>
+  import('./screens/expense_detail_screen').then((m) => m.ExpenseDetailScreen),
+);
+const AccountDetailScreen = perezosa(() =>
+  import('./screens/account_detail_screen').then((m) => m.AccountDetailScreen),
+);
+// Signed out: the registration form loads when it is opened.
 const RegisterScreen = lazy(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const SettingsScreen = lazy(() =>
-  import('./screens/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
+const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
+const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+// Full-screen forms load on first use (the add menu prefetches this one when it opens).
+const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
+alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
+const NewExpenseScreen = lazy(() => cargarNuevoGasto().then((c) => ({ default: c })));
+
+/**
+ * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
+ * a failure is left for the render to meet again.
+ */
+export function precargarPantallas(): void {
+  for (const c of cargas) c().catch(() => undefined);
+  precargarRasgosDeMovimiento();
+}
+
+/** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
+function alReposo(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(fn, 200);
+  return () => window.clearTimeout(id);
+}
+
+/**
+ * Prefetches the screens behind the sign-in: at once with a session, at the first idle moment
+ * while the sign-in screen shows, so signing in never waits for them.
+ */
+function usePrecargaDePantallas(auth: AuthProvider): void {
+  const conSesion = useSyncExternalStore(auth.subscribe, () => auth.name !== null);
+  useEffect(() => {
+    if (conSesion) {
+      precargarPantallas();
+      return;
+    }
+    return alReposo(precargarPantallas);
+  }, [conSesion]);
+}
+
+/** A lazy page with its own boundary, so the frame above it never waits for its chunk. */
+function Perezosa({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** "/accounts/:id": a text that is not a base-ten integer gives 0. */
 export function idLenient(texto: string | undefined): number {
@@ -73,39 +152,72 @@ export function ConIdLenient({ children }: { children: (id: number) => ReactNode
 /** "/accounts": `pagar` is the query parameter of that name as text, or null. */
 function AccountsRoute() {
   const [params] = useSearchParams();
-  return <AccountsScreen pagar={params.get('pagar')} />;
+  return (
+    <Perezosa>
+      <AccountsScreen pagar={params.get('pagar')} />
+    </Perezosa>
+  );
 }
 
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
-  { path: '/', element: <HomeScreen /> },
+  {
+    path: '/',
+    element: (
+      <Perezosa>
+        <HomeScreen />
+      </Perezosa>
+    ),
+  },
   {
     path: '/expenses',
     element: (
-      <Suspense fallback={null}>
+      <Perezosa>
         <ExpensesScreen />
-      </Suspense>
+      </Perezosa>
     ),
   },
   {
     path: '/scan',
     element: (
-      <Suspense fallback={null}>
+      <Perezosa>
         <ScanScreen />
-      </Suspense>
+      </Perezosa>
     ),
   },
   { path: '/accounts', element: <AccountsRoute /> },
   {
-    path: '/stores',
+    path: '/more',
     element: (
-      <Suspense fallback={null}>
-        <StoresScreen />
-      </Suspense>
+      <Perezosa>
+        <MoreScreen />
+      </Perezosa>
     ),
   },
-  { path: '/more', element: <MoreScreen /> },
-  { path: '/settings', element: <SettingsScreen /> },
+  {
+    path: '/reports',
+    element: (
+      <Perezosa>
+        <ReportsScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/stores',
+    element: (
+      <Perezosa>
+        <StoresScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/settings',
+    element: (
+      <Perezosa>
+        <SettingsScreen />
+      </Perezosa>
+    ),
+  },
 ];
 
 /** The routes shown full screen, above the shell, in table order. */
@@ -114,6 +226,9 @@ const filasCompletas: RouteObject[] = [
   { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
   { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
+  { path: '/debts', element: <DebtsScreen /> },
+  { path: '/goals', element: <SavingsGoalsScreen /> },
+  { path: '/financial-health', element: <FinancialHealthScreen /> },
   {
     path: '/accounts/:id',
     element: <ConIdLenient>{(id) => <AccountDetailScreen key={id} id={id} />}</ConIdLenient>,
@@ -129,7 +244,11 @@ const ENTRADAS = new Set(['/login', '/register']);
 
 const rutasShell: RouteObject[] = [
   {
-    element: <ScaffoldWithNavBar child={<Outlet />} />,
+    element: (
+      <Perezosa>
+        <ScaffoldWithNavBar child={<Outlet />} />
+      </Perezosa>
+    ),
     children: [...filasShell, { path: '*', element: <NoEncontradaScreen /> }],
   },
 ];
@@ -206,7 +325,13 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
 /** Route objects of the router: one frame that matches every path itself. */
 function raiz(auth: AuthProvider): RouteObject[] {
-  return [{ path: '*', element: <Marco auth={auth} /> }];
+  return [{ path: '*', element: <ConPrecarga auth={auth} /> }];
+}
+
+/** The frame, with the prefetch of the screens behind the sign-in. */
+function ConPrecarga({ auth }: { auth: AuthProvider }) {
+  usePrecargaDePantallas(auth);
+  return <Marco auth={auth} />;
 }
 
 /** The app's one router, with the session as its refresh signal. */

@@ -36,6 +36,15 @@ export class AccountsPage {
     return this.page.getByRole('region', { name: nombre, exact: true });
   }
 
+  /** Scrolls the page down, as a thumb would, until the card of `nombre` is in view. */
+  async desplazarHasta(nombre: string): Promise<void> {
+    const tarjeta = this.tarjeta(nombre);
+    for (let i = 0; i < 400 && (await tarjeta.count()) === 0; i++) await this.page.mouse.wheel(0, 800);
+    // Drawn a little ahead of the view (the overscan): the last stretch brings it in.
+    await tarjeta.scrollIntoViewIfNeeded();
+    await expect(tarjeta).toBeInViewport();
+  }
+
   pago(nombre: string): Locator {
     return this.page.getByRole('dialog', { name: `Pagar ${nombre}` });
   }

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagenElegida } from './imagen_elegida';
 
 /** The limits of one photo: JPEG quality 0–100, scaled to fit within the given size (no growth). */
@@ -30,10 +29,14 @@ async function bytesDeDireccion(direccion: string): Promise<Uint8Array> {
   return new Uint8Array(await r.arrayBuffer());
 }
 
+/** The camera plugin, fetched on first use: no screen of the first load takes photos. */
+const plugin = () => import('@capacitor/camera');
+
 /** Phone: the Capacitor camera plugin. */
 export function camaraDelTelefono(): Camara {
   return {
     async tomarFoto(limites) {
+      const { Camera, CameraResultType, CameraSource } = await plugin();
       try {
         const foto = await Camera.getPhoto({
           source: CameraSource.Camera,
@@ -52,6 +55,7 @@ export function camaraDelTelefono(): Camara {
       }
     },
     async elegirDeGaleria({ multiple, limites }) {
+      const { Camera, CameraResultType, CameraSource } = await plugin();
       try {
         if (!multiple) {
           const foto = await Camera.getPhoto({

@@ -1,9 +1,12 @@
 import { AccountProvider } from './account_provider';
 import { CategoryProvider } from './category_provider';
 import { DetectedPaymentProvider } from './detected_payment_provider';
+import { DebtProvider } from './debt_provider';
 import { ExpenseProvider } from './expense_provider';
+import { FinancialHealthProvider } from './financial_health_provider';
 import { InicioProvider } from './inicio_provider';
 import { Registro } from './registro';
+import { SavingsGoalProvider } from './savings_goal_provider';
 import { StoreProvider } from './store_provider';
 
 /**
@@ -26,6 +29,12 @@ export function registrarProveedores(registro: Registro): Registro {
       )
       // 8 AccountProvider
       .registrar(AccountProvider, ({ api }) => new AccountProvider(api))
+      // 9 FinancialHealthProvider
+      .registrar(FinancialHealthProvider, ({ api }) => new FinancialHealthProvider(api))
+      // 11 DebtProvider
+      .registrar(DebtProvider, ({ api }) => new DebtProvider(api))
+      // 12 SavingsGoalProvider
+      .registrar(SavingsGoalProvider, ({ api }) => new SavingsGoalProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
   );

@@ -31,6 +31,7 @@ import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
 import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
 import { IconoTipo } from '../widgets/icono_tipo';
+import { ListaVentana } from '../widgets/lista_ventana';
 import { cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
@@ -207,15 +208,23 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
             mensaje="Registra tu cuenta de ahorros, tu tarjeta de crédito o el efectivo, con sus últimos 4 dígitos."
           />
         ) : vistas.length > 0 ? (
-          vistas.map((a) => (
-            <Tarjeta
-              key={a.id}
-              account={a}
-              summary={cuentas.summary}
-              onAbrir={() => push(`/accounts/${a.id}`)}
-              onAccion={(key) => accion(a, key)}
-            />
-          ))
+          // Windowed: a user with hundreds of accounts gets only the cards in view drawn.
+          <ListaVentana
+            items={vistas}
+            etiqueta="Cuentas"
+            clave={(a) => a.id}
+            alturaEstimada={214}
+            separacion={14}
+            entrada
+            render={(a) => (
+              <Tarjeta
+                account={a}
+                summary={cuentas.summary}
+                onAbrir={() => push(`/accounts/${a.id}`)}
+                onAccion={(key) => accion(a, key)}
+              />
+            )}
+          />
         ) : (
           <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>
             No hay cuentas de este tipo.

@@ -11,12 +11,12 @@ import {
   InputAdornment,
   TextField,
   Typography,
+  keyframes,
 } from '@mui/material';
-import { motion } from 'motion/react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
-import { EASE_OUT_CUBIC_BEZIER, Movimiento } from '../theme/movimiento';
+import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -29,21 +29,27 @@ function validarClave(valor: string): string | null {
   return valor === '' ? 'Ingresa tu contraseña' : null;
 }
 
-/** The entrance: fade (ease-out) and, for the card and the fingerprint button, a short rise. */
+const aparecer = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const subir = keyframes`
+  from { transform: translateY(5%); }
+  to { transform: none; }
+`;
+
+/**
+ * The entrance: fade (ease-out) and, for the card and the fingerprint button, a short rise. Drawn
+ * by CSS, so the first screen animates before any of motion's features have loaded.
+ */
 function Entrada({ children, desliza = false }: { children: React.ReactNode; desliza?: boolean }) {
   const quitado = Movimiento.useQuitado();
   if (quitado) return <>{children}</>;
+  const fundido = `${aparecer} 300ms ease-out both`;
   return (
-    <motion.div
-      initial={{ opacity: 0, y: desliza ? '5%' : 0 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{
-        opacity: { duration: 0.3, ease: 'easeOut' },
-        y: { duration: 0.3, ease: EASE_OUT_CUBIC_BEZIER },
-      }}
-    >
+    <Box sx={{ animation: desliza ? `${fundido}, ${subir} 300ms ${EASE_OUT_CUBIC} both` : fundido }}>
       {children}
-    </motion.div>
+    </Box>
   );
 }
 

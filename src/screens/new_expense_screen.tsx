@@ -17,7 +17,17 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Store } from '../models/store';
 import { AccountProvider } from '../providers/account_provider';
 import { CategoryProvider } from '../providers/category_provider';
@@ -71,6 +81,120 @@ function alSiguiente(siguiente: () => void) {
  * text from then on. Keys: "monto", "descripcion", and a line's key with its field ("7:precio").
  */
 type Marcados = ReadonlySet<string>;
+
+// The fields that do not show the amount are memoised: a key in "Monto" re-renders only what
+// shows the amount (the field itself and the instalment preview).
+const CategoriaMemo = memo(CategoryDropdown);
+const FechaMemo = memo(CampoFecha);
+const DECORACION_CATEGORIA = roundedInputDecoration('Categoría (opcional)', <CategoryRounded />);
+
+/** "Descripción": Enter leaves the field ("next" on the phone's keyboard). */
+const CampoDescripcion = memo(function CampoDescripcion({
+  value,
+  error,
+  onChange,
+  inputRef,
+}: {
+  value: string;
+  error: string | null;
+  onChange: (texto: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <CampoRedondeado
+      label="Descripción"
+      icono={<DescriptionRounded />}
+      inputRef={inputRef}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={alSiguiente(() => inputRef.current?.blur())}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+    />
+  );
+});
+
+/** The closed section "Más datos": store, notes, the household switch and the product lines. */
+const MasDatos = memo(function MasDatos({
+  abierto,
+  onAbrir,
+  tiendaId,
+  onTienda,
+  notas,
+  onNotas,
+  compartir,
+  onCompartir,
+  lineas,
+  errores,
+  onAgregar,
+  onCambio,
+  onQuitar,
+}: {
+  abierto: boolean;
+  onAbrir: (abierto: boolean) => void;
+  tiendaId: number | null;
+  onTienda: (tienda: Store | null) => void;
+  notas: string;
+  onNotas: (texto: string) => void;
+  compartir: boolean;
+  onCompartir: (v: boolean) => void;
+  lineas: readonly LineaProducto[];
+  errores: Record<number, ErroresLinea>;
+  onAgregar: () => void;
+  onCambio: (indice: number, campo: CampoLinea, texto: string) => void;
+  onQuitar: (indice: number) => void;
+}) {
+  return (
+    <Accordion
+      expanded={abierto}
+      onChange={(_, a) => onAbrir(a)}
+      disableGutters
+      elevation={0}
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={{
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E6E1EF',
+        borderRadius: '14px !important',
+        '&::before': { display: 'none' },
+      }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px', minHeight: 52 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#1E1B2E' }}>
+          Más datos: tienda, notas y productos
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails
+        sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pt: '4px', pb: '16px' }}
+      >
+        <SelectorTienda storeId={tiendaId} onChange={onTienda} />
+        <CampoRedondeado
+          label="Notas (opcional)"
+          icono={<NotesRounded />}
+          multiline
+          rows={2}
+          value={notas}
+          onChange={(e) => onNotas(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              (e.target as HTMLElement).blur();
+            }
+          }}
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        />
+        <InterruptorHogar value={compartir} onChange={onCompartir} />
+        <SeccionProductos
+          lineas={lineas}
+          errores={errores}
+          onAgregar={onAgregar}
+          onCambio={onCambio}
+          onQuitar={onQuitar}
+        />
+      </AccordionDetails>
+    </Accordion>
+  );
+});
 
 /**
  * The form with which the user records an expense by hand: amount, category, paying account
@@ -129,28 +253,37 @@ export function NewExpenseScreen() {
 
   const errorMonto = marcados.has('monto') ? validarMonto(monto.value) : null;
   const errorDescripcion = marcados.has('descripcion') ? validarDescripcion(descripcion) : null;
-  const erroresLineas: Record<number, ErroresLinea> = {};
-  for (const l of lineas) {
-    const e = erroresDeLinea(l);
-    const visibles: ErroresLinea = {};
-    for (const campo of ['nombre', 'cantidad', 'precio'] as const) {
-      if (marcados.has(`${l.clave}:${campo}`) && e[campo]) visibles[campo] = e[campo];
+  const erroresLineas = useMemo(() => {
+    const todos: Record<number, ErroresLinea> = {};
+    for (const l of lineas) {
+      const e = erroresDeLinea(l);
+      const visibles: ErroresLinea = {};
+      for (const campo of ['nombre', 'cantidad', 'precio'] as const) {
+        if (marcados.has(`${l.clave}:${campo}`) && e[campo]) visibles[campo] = e[campo];
+      }
+      todos[l.clave] = visibles;
     }
-    erroresLineas[l.clave] = visibles;
-  }
+    return todos;
+  }, [lineas, marcados]);
 
   const elegirCuenta = (id: number | null) => {
     cuentaElegida.current = true;
     setCuentaId(id);
   };
 
-  const cambiarLinea = (indice: number, campo: CampoLinea, texto: string) => {
-    const nuevas = lineas.map((l, i) => (i === indice ? { ...l, [campo]: texto } : l));
-    setLineas(nuevas);
-    if (campo === 'nombre') return;
-    const suma = montoDeLineas(nuevas);
-    if (suma !== null) monto.setValue(suma);
-  };
+  const ponerMonto = monto.setValue;
+  const cambiarLinea = useCallback(
+    (indice: number, campo: CampoLinea, texto: string) => {
+      const nuevas = lineas.map((l, i) => (i === indice ? { ...l, [campo]: texto } : l));
+      setLineas(nuevas);
+      if (campo === 'nombre') return;
+      const suma = montoDeLineas(nuevas);
+      if (suma !== null) ponerMonto(suma);
+    },
+    [lineas, ponerMonto],
+  );
+  const agregarLinea = useCallback(() => setLineas((ls) => [...ls, nuevaLinea()]), []);
+  const quitarLinea = useCallback((i: number) => setLineas((ls) => ls.filter((_, j) => j !== i)), []);
 
   const handleSave = async (ev?: FormEvent) => {
     ev?.preventDefault();
@@ -242,11 +375,7 @@ export function NewExpenseScreen() {
           slotProps={{ htmlInput: { ...monto.props.slotProps.htmlInput, enterKeyHint: 'next' } }}
         />
 
-        <CategoryDropdown
-          value={categoriaId}
-          onChanged={(id) => setCategoriaId(id)}
-          decoration={roundedInputDecoration('Categoría (opcional)', <CategoryRounded />)}
-        />
+        <CategoriaMemo value={categoriaId} onChanged={setCategoriaId} decoration={DECORACION_CATEGORIA} />
 
         <BloqueCuenta
           accounts={cuentas.accounts}
@@ -257,67 +386,30 @@ export function NewExpenseScreen() {
           monto={parseMonto(monto.value)}
         />
 
-        <CampoFecha value={fecha} onChange={setFecha} />
+        <FechaMemo value={fecha} onChange={setFecha} />
 
-        <CampoRedondeado
-          label="Descripción"
-          icono={<DescriptionRounded />}
-          inputRef={descripcionRef}
+        <CampoDescripcion
           value={descripcion}
-          onChange={(e) => setDescripcion(e.target.value)}
-          onKeyDown={alSiguiente(() => descripcionRef.current?.blur())}
-          error={errorDescripcion !== null}
-          helperText={errorDescripcion ?? undefined}
-          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+          error={errorDescripcion}
+          onChange={setDescripcion}
+          inputRef={descripcionRef}
         />
 
-        <Accordion
-          expanded={masDatos}
-          onChange={(_, abierto) => setMasDatos(abierto)}
-          disableGutters
-          elevation={0}
-          slotProps={{ transition: { unmountOnExit: true } }}
-          sx={{
-            bgcolor: '#FFFFFF',
-            border: '1px solid #E6E1EF',
-            borderRadius: '14px !important',
-            '&::before': { display: 'none' },
-          }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px', minHeight: 52 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#1E1B2E' }}>
-              Más datos: tienda, notas y productos
-            </Typography>
-          </AccordionSummary>
-          <AccordionDetails
-            sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pt: '4px', pb: '16px' }}
-          >
-            <SelectorTienda storeId={tienda?.id ?? null} onChange={setTienda} />
-            <CampoRedondeado
-              label="Notas (opcional)"
-              icono={<NotesRounded />}
-              multiline
-              rows={2}
-              value={notas}
-              onChange={(e) => setNotas(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  (e.target as HTMLElement).blur();
-                }
-              }}
-              slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-            />
-            <InterruptorHogar value={compartir} onChange={setCompartir} />
-            <SeccionProductos
-              lineas={lineas}
-              errores={erroresLineas}
-              onAgregar={() => setLineas((ls) => [...ls, nuevaLinea()])}
-              onCambio={cambiarLinea}
-              onQuitar={(i) => setLineas((ls) => ls.filter((_, j) => j !== i))}
-            />
-          </AccordionDetails>
-        </Accordion>
+        <MasDatos
+          abierto={masDatos}
+          onAbrir={setMasDatos}
+          tiendaId={tienda?.id ?? null}
+          onTienda={setTienda}
+          notas={notas}
+          onNotas={setNotas}
+          compartir={compartir}
+          onCompartir={setCompartir}
+          lineas={lineas}
+          errores={erroresLineas}
+          onAgregar={agregarLinea}
+          onCambio={cambiarLinea}
+          onQuitar={quitarLinea}
+        />
 
         <Button
           type="submit"

@@ -19,6 +19,7 @@ import { DetectedPaymentProvider } from '../providers/detected_payment_provider'
 import { useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
+import { precargarNuevoGasto } from '../utils/precarga';
 import { abrirHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
 
@@ -329,6 +330,8 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
   const onTap = (index: number) => go(ITEMS[index].path);
 
   const showAddMenu = async () => {
+    // "A mano" is one tap away: its form starts loading with the menu.
+    precargarNuevoGasto();
     const destino = await abrirHoja<Destino>(
       (cerrar) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />,
       {

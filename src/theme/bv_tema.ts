@@ -12,7 +12,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const INTER = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const INTER = '"Inter Variable", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 interface Esquema {
   primary: string;

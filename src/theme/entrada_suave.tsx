@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { ReactNode } from 'react';
 import { EASE_OUT_CUBIC_BEZIER, Movimiento } from './movimiento';
 
@@ -23,12 +23,12 @@ export function EntradaSuave({
   const quitado = Movimiento.useQuitado();
   if (quitado) return <>{children}</>;
   return (
-    <motion.div
+    <m.div
       initial={{ opacity: 0, x: deLado ? 8 : 0, y: deLado ? 0 : 8 }}
       animate={{ opacity: 1, x: 0, y: 0 }}
       transition={{ duration: 0.2, ease: EASE_OUT_CUBIC_BEZIER, delay: esperaDeEntrada(orden) / 1000 }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }

@@ -40,6 +40,7 @@ import { StoreProvider } from '../providers/store_provider';
 import { agrupar, pesos, redondear } from '../utils/formato';
 import { parseMonto, textoDeMonto } from '../utils/money';
 import { usePropsMiles } from './campo_miles';
+import { ConFechas } from './con_fechas';
 import { ConIcono } from './patrimonio_ui';
 
 const MORADO = '#7C3AED';
@@ -184,7 +185,7 @@ function CampoFechaCerrado() {
 /**
  * The expense date: a field showing "dd/MM/yyyy" whose tap opens the Spanish date picker, from
  * 1 January 2020 to today. A date accepted with "OK" replaces `value`; "Cancelar", the back key
- * and a tap outside keep it.
+ * and a tap outside keep it. It brings the pickers' Spanish localisation with it.
  */
 export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha: Date) => void }) {
   // The day the calendar shows while it is open; `value` changes only when the user accepts.
@@ -196,26 +197,28 @@ export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha:
     setAbierto(false);
   };
   return (
-    <MobileDatePicker
-      value={borrador}
-      onChange={(f) => setBorrador(f)}
-      onAccept={(f) => {
-        if (f && !Number.isNaN(f.getTime())) onChange(f);
-      }}
-      open={abierto}
-      onOpen={() => {
-        // A stored date outside the offered days opens on the nearest one; until a day is
-        // accepted the field keeps the date it was given.
-        setBorrador(dentroDelRango(value));
-        setAbierto(true);
-      }}
-      onClose={descartar}
-      minDate={PRIMER_DIA}
-      maxDate={new Date()}
-      slots={{ field: CampoFechaCerrado }}
-      // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
-      slotProps={{ dialog: { onClose: descartar } }}
-    />
+    <ConFechas>
+      <MobileDatePicker
+        value={borrador}
+        onChange={(f) => setBorrador(f)}
+        onAccept={(f) => {
+          if (f && !Number.isNaN(f.getTime())) onChange(f);
+        }}
+        open={abierto}
+        onOpen={() => {
+          // A stored date outside the offered days opens on the nearest one; until a day is
+          // accepted the field keeps the date it was given.
+          setBorrador(dentroDelRango(value));
+          setAbierto(true);
+        }}
+        onClose={descartar}
+        minDate={PRIMER_DIA}
+        maxDate={new Date()}
+        slots={{ field: CampoFechaCerrado }}
+        // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
+        slotProps={{ dialog: { onClose: descartar } }}
+      />
+    </ConFechas>
   );
 }
 

@@ -1,13 +1,53 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode, useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ListaVentana } from './lista_ventana';
+
+interface Fila {
+  id: number;
+  texto: string;
+}
+
+const filas = (n: number): Fila[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, texto: `Gasto ${i + 1}` }));
+
+/** The drawn rows' positions, in document order. */
+function posiciones(): number[] {
+  return screen.getAllByRole('listitem').map((d) => Number(d.getAttribute('aria-posinset')));
+}
+
+// jsdom has no layout and no scrolling: a scroll of the page moves scrollY and tells its
+// listeners, as a browser does.
+const scrollToOriginal = window.scrollTo;
+function desplazar(top: number) {
+  Object.defineProperty(window, 'scrollY', { configurable: true, value: top });
+  window.dispatchEvent(new Event('scroll'));
+}
+beforeEach(() => {
+  Object.defineProperty(window, 'scrollTo', {
+    configurable: true,
+    writable: true,
+    value: (opciones: ScrollToOptions) => desplazar(opciones.top ?? window.scrollY),
+  });
+  // The page is as tall as the list (2,000 rows of 80 px), so it can scroll to any of them.
+  Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 160_000 });
+  desplazar(0);
+});
+afterEach(() => {
+  Object.defineProperty(window, 'scrollTo', { configurable: true, writable: true, value: scrollToOriginal });
+  delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
+  desplazar(0);
+});
+
+/** Rows of 80 px that fill the window, plus the overscan of 6 below. */
+const enVista = () => Math.ceil(window.innerHeight / 80) + 6;
 
 describe('ListaVentana', () => {
   it('draws only the rows in view plus the overscan, in order, for 2,000 rows', () => {
-    const filas = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, texto: `Gasto ${i + 1}` }));
     render(
       <ListaVentana
-        items={filas}
+        items={filas(2000)}
         clave={(f) => f.id}
         render={(f) => <span>{f.texto}</span>}
         alturaEstimada={80}
@@ -15,12 +55,137 @@ describe('ListaVentana', () => {
       />,
     );
     const dibujadas = screen.getAllByRole('listitem');
-    expect(dibujadas.length).toBeGreaterThan(5);
-    expect(dibujadas.length).toBeLessThan(40);
+    expect(dibujadas).toHaveLength(enVista());
     expect(dibujadas[0]).toHaveTextContent('Gasto 1');
-    expect(dibujadas.map((d) => Number(d.getAttribute('aria-posinset')))).toEqual(
-      dibujadas.map((_, i) => i + 1),
-    );
+    expect(posiciones()).toEqual(dibujadas.map((_, i) => i + 1));
     expect(dibujadas[0]).toHaveAttribute('aria-setsize', '2000');
+    expect(screen.getByRole('list', { name: 'Gastos' })).toBeInTheDocument();
+  });
+
+  it('a scroll swaps the drawn rows, still in reading order', () => {
+    render(
+      <>
+        <ListaVentana
+          items={filas(2000)}
+          clave={(f) => f.id}
+          render={(f) => <span>{f.texto}</span>}
+          alturaEstimada={80}
+        />
+      </>,
+    );
+    act(() => desplazar(80 * 1000));
+    const ps = posiciones();
+    expect(ps[0]).toBeGreaterThan(990);
+    expect(ps).toContain(1001);
+    expect(ps).toEqual([...ps].sort((a, b) => a - b));
+    expect(ps.length).toBeLessThan(30);
+  });
+
+  it('Tab walks the rows by keyboard past the drawn ones, scrolling, and the focused row stays drawn', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <ListaVentana
+          items={filas(2000)}
+          clave={(f) => f.id}
+          render={(f) => <button type="button">{f.texto}</button>}
+          alturaEstimada={80}
+        />
+      </>,
+    );
+    const ultima = screen.getAllByRole('listitem').at(-1)!;
+    const n = Number(ultima.getAttribute('aria-posinset'));
+    within(ultima).getByRole('button').focus();
+
+    // The list scrolls on the next frame; the row is focused once it is drawn.
+    await user.tab();
+    await waitFor(() => expect(document.activeElement).toHaveTextContent(`Gasto ${n + 1}`));
+    await user.tab();
+    await waitFor(() => expect(document.activeElement).toHaveTextContent(`Gasto ${n + 2}`));
+    await user.tab({ shift: true });
+    await waitFor(() => expect(document.activeElement).toHaveTextContent(`Gasto ${n + 1}`));
+    expect(posiciones()).toEqual([...posiciones()].sort((a, b) => a - b));
+
+    // Scrolled far away with the mouse, the focused row is still in the page, in its place.
+    act(() => desplazar(80 * 1500));
+    expect(document.activeElement).toHaveTextContent(`Gasto ${n + 1}`);
+    const ps = posiciones();
+    expect(ps).toContain(n + 1);
+    expect(ps[0]).toBe(n + 1);
+    expect(ps.slice(1).every((p) => p > 1400)).toBe(true);
+
+    // Back at the top, Shift+Tab from the first row leaves the list as it would any other.
+    act(() => desplazar(0));
+    within(screen.getAllByRole('listitem')[0]).getByRole('button').focus();
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a row swiped away is deleted and the next one takes its place', () => {
+    /** A minimal swipe row: a drag to the left past half the width asks to delete. */
+    function Deslizable({ alBorrar, children }: { alBorrar: () => void; children: ReactNode }) {
+      const inicio = useRef<number | null>(null);
+      return (
+        <div
+          data-testid="deslizable"
+          onPointerDown={(e) => (inicio.current = e.clientX)}
+          onPointerUp={(e) => {
+            if (inicio.current !== null && inicio.current - e.clientX > 195) alBorrar();
+            inicio.current = null;
+          }}
+        >
+          {children}
+        </div>
+      );
+    }
+    function Pantalla() {
+      const [items, setItems] = useState(() => filas(2000));
+      return (
+        <ListaVentana
+          items={items}
+          clave={(f) => f.id}
+          alturaEstimada={80}
+          render={(f) => (
+            <Deslizable alBorrar={() => setItems((xs) => xs.filter((x) => x.id !== f.id))}>
+              {f.texto}
+            </Deslizable>
+          )}
+        />
+      );
+    }
+    render(<Pantalla />);
+    const segunda = screen.getAllByTestId('deslizable')[1];
+    expect(segunda).toHaveTextContent('Gasto 2');
+    fireEvent.pointerDown(segunda, { clientX: 360 });
+    fireEvent.pointerUp(segunda, { clientX: 100 });
+
+    expect(screen.queryByText('Gasto 2')).toBeNull();
+    const dibujadas = screen.getAllByRole('listitem');
+    expect(dibujadas[1]).toHaveTextContent('Gasto 3');
+    expect(dibujadas[1]).toHaveAttribute('aria-posinset', '2');
+    expect(dibujadas[0]).toHaveAttribute('aria-setsize', '1999');
+  });
+
+  it('with the entrance, only the rows of the first draw slide in', () => {
+    render(
+      <>
+        <ListaVentana
+          items={filas(2000)}
+          clave={(f) => f.id}
+          render={(f) => <span data-testid={`fila-${f.id}`}>{f.texto}</span>}
+          alturaEstimada={80}
+          entrada
+        />
+      </>,
+    );
+    // The entrance starts transparent and slides from the side.
+    const estilo = (id: number) =>
+      screen.getByTestId(`fila-${id}`).parentElement!.getAttribute('style') ?? '';
+    expect(estilo(1)).toContain('opacity: 0');
+    expect(estilo(enVista())).toContain('opacity: 0');
+    act(() => desplazar(80 * 1000));
+    expect(estilo(1001)).not.toContain('opacity');
+    act(() => desplazar(0));
+    expect(estilo(1)).not.toContain('opacity: 0');
   });
 });

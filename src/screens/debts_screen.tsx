@@ -1,0 +1,453 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  Fab,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { useEffect, useState } from 'react';
+import { fechaIso, type Json } from '../models/json';
+import { DebtProvider } from '../providers/debt_provider';
+import { useRead, useWatch } from '../providers/registro';
+import { pesos } from '../utils/formato';
+import { parseMonto } from '../utils/money';
+import { useNavegacion } from '../utils/navegacion';
+import { BarraProgreso } from '../widgets/patrimonio_ui';
+import { BotonEnviar } from '../widgets/boton_enviar';
+import { useCampoMiles } from '../widgets/campo_miles';
+import { confirmarBorrado } from '../widgets/confirmar';
+import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
+import { IconoTipo } from '../widgets/icono_tipo';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
+
+const VIOLETA = '#6D28D9';
+const INDIGO = '#4F46E5';
+const VERDE = '#047857';
+const ROJO = '#DC2626';
+const GRIS = '#5F5A6E';
+
+/** A JSON number of a debt, or the fallback when absent or null. */
+function num(o: Json, key: string, si: number): number {
+  const v = o[key];
+  return typeof v === 'number' ? v : si;
+}
+
+function texto(o: Json, key: string): string | null {
+  const v = o[key];
+  return typeof v === 'string' ? v : null;
+}
+
+function pagos(o: Json): Json[] {
+  return Array.isArray(o.payments) ? (o.payments as Json[]) : [];
+}
+
+/** What remains of a debt: its "remaining", or the whole amount when absent. */
+function loQueFalta(deuda: Json): number {
+  return num(deuda, 'remaining', num(deuda, 'amount', 0));
+}
+
+/** The amount field of the sheets: "$ " before it, the Colombian grouping while typing. */
+function CampoMonto({ label, campo }: { label: string; campo: ReturnType<typeof useCampoMiles> }) {
+  return (
+    <TextField
+      label={label}
+      {...campo.props}
+      fullWidth
+      slotProps={{
+        ...campo.props.slotProps,
+        input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
+      }}
+    />
+  );
+}
+
+function TituloHoja({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 20, fontWeight: 800, color: '#1E1B2E', overflowWrap: 'anywhere' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function HojaAbonar({ deuda }: { deuda: Json }) {
+  const provider = useRead(DebtProvider);
+  const cerrar = useCerrarHoja<boolean>();
+  const montado = useMontado();
+  const falta = loQueFalta(deuda);
+  const monto = useCampoMiles(falta > 0 ? String(Math.round(falta)) : '');
+  const [nota, setNota] = useState('');
+  const envio = useUnToque();
+
+  const registrar = () =>
+    envio.correr(async () => {
+      const valor = parseMonto(monto.value);
+      if (valor <= 0) return;
+      try {
+        await provider.abonar(deuda.id, nota.trim(), valor);
+        if (montado()) cerrar(true);
+      } catch {
+        // Nothing is shown: the button is available again.
+      }
+    });
+
+  return (
+    <FormularioDeHoja alEnviar={() => void registrar()}>
+      <Box>
+        <TituloHoja>{`Abonar a ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: GRIS }}>
+          {`Falta ${pesos(falta)} de ${pesos(num(deuda, 'amount', 0))}`}
+        </Typography>
+      </Box>
+      <CampoMonto label="Monto del abono" campo={monto} />
+      <TextField label="Nota (opcional)" value={nota} onChange={(e) => setNota(e.target.value)} fullWidth />
+      <BotonEnviar texto="Registrar abono" guardando={envio.ocupado} />
+    </FormularioDeHoja>
+  );
+}
+
+function HojaAbonos({ deuda }: { deuda: Json }) {
+  const provider = useRead(DebtProvider);
+  const cerrar = useCerrarHoja<boolean>();
+  const montado = useMontado();
+  const envio = useUnToque();
+
+  const borrar = (pago: Json) =>
+    envio.correr(async () => {
+      try {
+        await provider.deletePayment(deuda.id, pago.id);
+        if (montado()) cerrar(true);
+      } catch {
+        // Not reported: the sheet stays open.
+      }
+    });
+
+  return (
+    <Box sx={{ p: '20px', pt: '12px' }}>
+      <Box
+        aria-hidden
+        sx={{ mx: 'auto', mb: 2, width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }}
+      />
+      <TituloHoja>{`Abonos de ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
+        {pagos(deuda).map((p, i) => {
+          const fecha = fechaIso(texto(p, 'paid_on') ?? '');
+          const nota = texto(p, 'note');
+          return (
+            <Box
+              component="li"
+              key={typeof p.id === 'number' ? p.id : i}
+              sx={{ display: 'flex', alignItems: 'center', py: 1.25, borderBottom: '1px solid #F1F0F5' }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600, color: '#1E1B2E' }}>
+                  {pesos(num(p, 'amount', 0))}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+                  {(fecha ? format(fecha, 'd MMM y', { locale: es }) : '') + (nota ? ` · ${nota}` : '')}
+                </Typography>
+              </Box>
+              <IconButton
+                aria-label="Eliminar abono"
+                disabled={envio.ocupado}
+                onClick={() => void borrar(p)}
+                sx={{ color: '#B91C1C' }}
+              >
+                <DeleteOutlineRounded sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function HojaNueva() {
+  const provider = useRead(DebtProvider);
+  const cerrar = useCerrarHoja<boolean>();
+  const montado = useMontado();
+  const [direccion, setDireccion] = useState('me_deben');
+  const [persona, setPersona] = useState('');
+  const monto = useCampoMiles('');
+  const [nota, setNota] = useState('');
+  const envio = useUnToque();
+
+  const guardar = () =>
+    envio.correr(async () => {
+      const valor = parseMonto(monto.value);
+      const nombre = persona.trim();
+      if (nombre === '' || valor <= 0) return;
+      const body: Record<string, unknown> = { person: nombre, direction: direccion, amount: valor };
+      if (nota.trim() !== '') body.note = nota.trim();
+      try {
+        await provider.create(body);
+        if (montado()) cerrar(true);
+      } catch {
+        // Nothing is shown: the button is available again.
+      }
+    });
+
+  return (
+    <FormularioDeHoja alEnviar={() => void guardar()}>
+      <TituloHoja>Nueva deuda</TituloHoja>
+      <TextField
+        select
+        label="¿Qué es?"
+        value={direccion}
+        onChange={(e) => setDireccion(e.target.value === '' ? 'me_deben' : e.target.value)}
+        fullWidth
+      >
+        <MenuItem value="me_deben">Me deben (le presté)</MenuItem>
+        <MenuItem value="le_debo">Yo debo</MenuItem>
+      </TextField>
+      <TextField label="Persona" value={persona} onChange={(e) => setPersona(e.target.value)} fullWidth />
+      <CampoMonto label="Monto" campo={monto} />
+      <TextField label="Nota (opcional)" value={nota} onChange={(e) => setNota(e.target.value)} fullWidth />
+      <BotonEnviar texto="Guardar" guardando={envio.ocupado} />
+    </FormularioDeHoja>
+  );
+}
+
+function nueva() {
+  return abrirHoja<boolean>(<HojaNueva />, { etiqueta: 'Nueva deuda' });
+}
+
+function resumen(meDeben: number, leDebo: number) {
+  const tile = (label: string, monto: number, degradado: string) => (
+    <Box sx={{ flex: 1, minWidth: 0, borderRadius: '18px', p: '16px', background: degradado }}>
+      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{label}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}>
+        {pesos(monto)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', mb: '16px' }}>
+      {tile('Me deben', meDeben, 'linear-gradient(135deg, #047857 0%, #10B981 100%)')}
+      {tile('Yo debo', leDebo, 'linear-gradient(135deg, #B91C1C 0%, #DC2626 100%)')}
+    </Box>
+  );
+}
+
+function accion(texto: string, color: string, onClick: () => void, disabled = false) {
+  return (
+    <Button
+      key={texto}
+      size="small"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ minWidth: 0, px: 1, fontSize: 13, fontWeight: 600, color }}
+    >
+      {texto}
+    </Button>
+  );
+}
+
+function Tarjeta({ deuda }: { deuda: Json }) {
+  const provider = useRead(DebtProvider);
+  const envio = useUnToque();
+  const meDeben = deuda.direction === 'me_deben';
+  const color = meDeben ? VERDE : ROJO;
+  const saldada = deuda.is_paid === true;
+  const persona = texto(deuda, 'person') ?? '';
+  const nota = texto(deuda, 'note');
+  const pagado = num(deuda, 'paid_amount', 0);
+  const progreso = num(deuda, 'progress', 0);
+  const lista = pagos(deuda);
+
+  // Card actions ignore taps while their call runs: a double tap on "Saldar" would settle and reopen.
+  const correr = (f: () => Promise<void>) =>
+    void envio.correr(async () => {
+      try {
+        await f();
+      } catch {
+        // Not reported: the list stays as it was.
+      }
+    });
+
+  const borrar = async () => {
+    const si = await confirmarBorrado(
+      `¿Eliminar la deuda con ${persona}? Se borran también sus abonos.`,
+      'Eliminar deuda',
+    );
+    if (si) correr(() => provider.delete(deuda.id));
+  };
+
+  return (
+    <Box
+      component="article"
+      aria-label={persona || 'Deuda'}
+      sx={{
+        bgcolor: '#FFFFFF',
+        border: '1px solid #ECEAF2',
+        borderRadius: '16px',
+        p: '14px',
+        mb: '12px',
+        opacity: saldada ? 0.55 : 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: color,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {persona === '' ? '?' : persona.charAt(0).toUpperCase()}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 600,
+              color: '#1E1B2E',
+              textDecoration: saldada ? 'line-through' : 'none',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {persona}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+            {(meDeben ? 'Me debe' : 'Le debo') + (nota ? ` · ${nota}` : '')}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, color }}>{pesos(num(deuda, 'amount', 0))}</Typography>
+          {pagado > 0 && !saldada && (
+            <Typography sx={{ fontSize: 12, color: GRIS }}>{`falta ${pesos(loQueFalta(deuda))}`}</Typography>
+          )}
+        </Box>
+      </Box>
+      {pagado > 0 && (
+        <Box sx={{ mt: '12px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '6px' }}>
+            <Typography sx={{ fontSize: 12, color: GRIS }}>{`Abonado ${pesos(pagado)}`}</Typography>
+            <Typography
+              sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}
+            >{`${Math.round(progreso)} %`}</Typography>
+          </Box>
+          <BarraProgreso
+            porcentaje={progreso}
+            color={color}
+            aria-label={`Abonado ${Math.round(progreso)} %`}
+          />
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '2px', mt: '8px' }}>
+        {lista.length > 0 &&
+          accion(
+            `Abonos (${lista.length})`,
+            GRIS,
+            () => void abrirHoja(<HojaAbonos deuda={deuda} />, { etiqueta: `Abonos de ${persona}` }),
+          )}
+        {!saldada &&
+          accion(
+            'Abonar',
+            INDIGO,
+            () => void abrirHoja(<HojaAbonar deuda={deuda} />, { etiqueta: `Abonar a ${persona}` }),
+          )}
+        {accion(
+          saldada ? 'Reabrir' : 'Saldar',
+          saldada ? GRIS : VERDE,
+          () => correr(() => provider.togglePaid(deuda.id)),
+          envio.ocupado,
+        )}
+        <Tooltip title="Eliminar">
+          <span>
+            <IconButton
+              aria-label="Eliminar"
+              disabled={envio.ocupado}
+              onClick={() => void borrar()}
+              sx={{ color: GRIS }}
+            >
+              <DeleteOutlineRounded sx={{ fontSize: 20 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
+
+/** "Deudas": money lent and borrowed, with partial payments, settling and reopening. */
+export function DebtsScreen() {
+  const provider = useWatch(DebtProvider);
+  const { pop } = useNavegacion();
+
+  useEffect(() => {
+    void provider.fetch();
+  }, [provider]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar sx={{ bgcolor: VIOLETA, color: '#FFFFFF', borderRadius: 0 }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => pop()} sx={{ color: '#FFFFFF', mr: 1 }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
+            Deudas
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => provider.fetch()}>
+        <Box component="main" sx={{ px: '16px', pt: '16px', pb: '100px' }}>
+          {resumen(provider.meDeben, provider.leDebo)}
+          {provider.debts.length === 0 ? (
+            <Box sx={{ textAlign: 'center', py: 6 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <IconoTipo tipo="🤝" size={40} color="#A78BFA" />
+              </Box>
+              <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>
+                Sin deudas registradas
+              </Typography>
+              <Typography sx={{ mt: 0.5, color: GRIS }}>Anota lo que te deben o lo que debes.</Typography>
+            </Box>
+          ) : (
+            provider.debts.map((d, i) => (
+              <Tarjeta key={typeof d.id === 'number' ? d.id : `i${i}`} deuda={d} />
+            ))
+          )}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        onClick={() => void nueva()}
+        sx={{
+          position: 'fixed',
+          right: 'max(16px, calc(50vw - 240px + 16px))',
+          bottom: 'calc(24px + env(safe-area-inset-bottom))',
+          bgcolor: INDIGO,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#4338CA' },
+        }}
+      >
+        <AddRounded sx={{ mr: 1 }} />
+        Deuda
+      </Fab>
+    </Box>
+  );
+}

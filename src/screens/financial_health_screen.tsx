@@ -1,0 +1,211 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import HelpRounded from '@mui/icons-material/HelpRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { createElement, type ReactNode, useEffect } from 'react';
+import { fechaIso, type Json, leerDecimal } from '../models/json';
+import { FinancialHealthProvider } from '../providers/financial_health_provider';
+import { useWatch } from '../providers/registro';
+import { pesos, porcentaje } from '../utils/formato';
+import { useNavegacion } from '../utils/navegacion';
+import { AnimatedCurrency } from '../widgets/animated_currency';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const VIOLETA = '#6D28D9';
+const VERDE = '#047857';
+const ROJO = '#DC2626';
+
+interface Nivel {
+  desde: string;
+  hasta: string;
+  icono: SvgIconComponent;
+}
+
+const NIVELES: Record<string, Nivel> = {
+  verde: { desde: '#047857', hasta: '#065F46', icono: CheckCircleRounded },
+  amarillo: { desde: '#B45309', hasta: '#92400E', icono: WarningRounded },
+  rojo: { desde: '#B91C1C', hasta: '#991B1B', icono: ErrorRounded },
+  sin_datos: { desde: '#475569', hasta: '#334155', icono: HelpRounded },
+};
+
+function num(o: Json, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** "debt_ratio" read strictly: a number, or a text that is a plain decimal; anything else is 0. */
+function ratio(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return typeof v === 'string' ? (leerDecimal(v) ?? 0) : 0;
+}
+
+function semaforo(data: Json) {
+  const clave = typeof data.health_level === 'string' ? data.health_level : 'sin_datos';
+  // A level outside the four draws as "no data".
+  const nivel = NIVELES[clave] ?? NIVELES.sin_datos;
+  const r = data.debt_ratio;
+  const frase =
+    r === null || r === undefined
+      ? 'Registra tus ingresos del mes para medir el endeudamiento.'
+      : `El ${porcentaje(ratio(r))} % de tus ingresos del mes se va en cuotas de crédito.`;
+  return (
+    <Box
+      component="section"
+      aria-label="Estado de endeudamiento"
+      data-nivel={NIVELES[clave] ? clave : 'sin_datos'}
+      sx={{
+        borderRadius: '20px',
+        p: '20px',
+        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${nivel.desde} 0%, ${nivel.hasta} 100%)`,
+        boxShadow: `0 8px 16px ${nivel.desde}4D`,
+      }}
+    >
+      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>Estado de endeudamiento</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
+        {createElement(nivel.icono, { 'aria-hidden': true, sx: { fontSize: 26, color: '#FFFFFF' } })}
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>
+          {typeof data.health_label === 'string' ? data.health_label : ''}
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: '8px', color: 'rgba(255,255,255,0.9)' }}>{frase}</Typography>
+    </Box>
+  );
+}
+
+function Tarjeta({ titulo, children }: { titulo: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={titulo}
+      sx={{ bgcolor: '#FFFFFF', border: '1px solid #ECEAF2', borderRadius: '18px', p: '18px' }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, color: '#1E1B2E', mb: '12px' }}>
+        {titulo}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** A figure of a narrow tile keeps to one line: longer amounts are drawn smaller. */
+function tamanoDeCifra(texto: string): number {
+  if (texto.length > 14) return 11;
+  if (texto.length > 11) return 13;
+  return 16;
+}
+
+function mini(label: string, monto: number, color = '#111827') {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F9FAFB', borderRadius: '12px', p: '10px' }}>
+      <Typography sx={{ fontSize: 12, color: '#5F5A6E' }}>{label}</Typography>
+      <Typography noWrap sx={{ fontWeight: 700, color, fontSize: tamanoDeCifra(pesos(monto)) }}>
+        {pesos(monto)}
+      </Typography>
+    </Box>
+  );
+}
+
+function deuda(d: Json) {
+  const fin = typeof d.payoff_date === 'string' ? fechaIso(d.payoff_date) : null;
+  return (
+    <Tarjeta titulo="Mi deuda total">
+      <AnimatedCurrency
+        total={num(d, 'total')}
+        duration={300}
+        style={{ fontSize: 32, fontWeight: 700, color: '#1E1B2E' }}
+      />
+      <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
+        {mini('Créditos', num(d, 'loans'))}
+        {mini('Tarjetas', num(d, 'cards'))}
+        {mini('Cuota/mes', num(d, 'monthly_payment'), '#B45309')}
+      </Box>
+      {fin && (
+        <Typography sx={{ mt: '12px', color: '#5F5A6E' }}>
+          {`Terminas de pagar tus créditos en ${format(fin, 'MMMM y', { locale: es })}.`}
+        </Typography>
+      )}
+    </Tarjeta>
+  );
+}
+
+function flujo(f: Json) {
+  const neto = num(f, 'net');
+  return (
+    <Tarjeta titulo="Flujo de este mes">
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        {mini('Ingresos', num(f, 'income'), VERDE)}
+        {mini('Gastos', num(f, 'expenses'), ROJO)}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', mt: '10px' }}>
+        {mini('Balance', neto, neto >= 0 ? VERDE : ROJO)}
+        {mini('Líquido', num(f, 'liquid'))}
+      </Box>
+      <Box sx={{ mt: '12px', bgcolor: '#EFF6FF', borderRadius: '12px', p: '12px' }}>
+        <Typography sx={{ fontSize: 13, color: '#1E3A8A' }}>
+          {`Proyección: si el mes cierra así, quedarías con ${pesos(num(f, 'projected_month_end'))} disponibles.`}
+        </Typography>
+      </Box>
+    </Tarjeta>
+  );
+}
+
+/** "Salud financiera": how indebted the user is, the total debt and the month's cash flow. */
+export function FinancialHealthScreen() {
+  const salud = useWatch(FinancialHealthProvider);
+  const { pop } = useNavegacion();
+
+  useEffect(() => {
+    void salud.fetch();
+  }, [salud]);
+
+  const data = salud.data;
+  let cuerpo: ReactNode;
+  if (salud.loading && data === null) {
+    cuerpo = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  } else if (data === null) {
+    cuerpo = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', px: 3 }}>
+        <Typography sx={{ textAlign: 'center', color: '#5F5A6E' }}>{salud.error ?? 'Sin datos'}</Typography>
+      </Box>
+    );
+  } else {
+    cuerpo = (
+      <PullToRefresh onRefresh={() => salud.fetch()}>
+        <Box
+          component="main"
+          sx={{ px: '16px', pt: '16px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          {semaforo(data)}
+          {deuda(data.debt as Json)}
+          {flujo(data.flow as Json)}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar sx={{ bgcolor: VIOLETA, color: '#FFFFFF', borderRadius: 0 }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => pop()} sx={{ color: '#FFFFFF', mr: 1 }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
+            Salud financiera
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {cuerpo}
+    </Box>
+  );
+}
