@@ -43,6 +43,7 @@ import {
   SelectorCuenta,
   VistaCuotas,
 } from '../widgets/formulario_gasto';
+import { ConFechas } from '../widgets/con_fechas';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -384,20 +385,22 @@ function CampoFechaRecibo({ texto, onElegir }: { texto: string; onElegir: (texto
   };
   return (
     <TextoFecha.Provider value={texto}>
-      <MobileDatePicker
-        value={borrador}
-        onChange={(f) => setBorrador(f)}
-        onAccept={(f) => {
-          if (f && !Number.isNaN(f.getTime())) onElegir(format(f, 'yyyy-MM-dd'));
-        }}
-        open={abierto}
-        onOpen={abrir}
-        onClose={() => setAbierto(false)}
-        minDate={PRIMER_DIA}
-        maxDate={new Date()}
-        slots={{ field: CampoFechaCerrado }}
-        slotProps={{ dialog: { onClose: () => setAbierto(false) } }}
-      />
+      <ConFechas>
+        <MobileDatePicker
+          value={borrador}
+          onChange={(f) => setBorrador(f)}
+          onAccept={(f) => {
+            if (f && !Number.isNaN(f.getTime())) onElegir(format(f, 'yyyy-MM-dd'));
+          }}
+          open={abierto}
+          onOpen={abrir}
+          onClose={() => setAbierto(false)}
+          minDate={PRIMER_DIA}
+          maxDate={new Date()}
+          slots={{ field: CampoFechaCerrado }}
+          slotProps={{ dialog: { onClose: () => setAbierto(false) } }}
+        />
+      </ConFechas>
     </TextoFecha.Provider>
   );
 }
