@@ -33,6 +33,7 @@ import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { usePropsMiles } from '../widgets/campo_miles';
 import { CategoryDropdown } from '../widgets/category_dropdown';
+import { ConFechas } from '../widgets/con_fechas';
 import { FilaOrdenable } from '../widgets/fila_ordenable';
 import {
   CampoCuotas,
