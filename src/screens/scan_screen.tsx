@@ -44,7 +44,6 @@ import {
   SelectorCuenta,
   VistaCuotas,
 } from '../widgets/formulario_gasto';
-import { ConFechas } from '../widgets/con_fechas';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
