@@ -19,7 +19,17 @@ const noCapacitor = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'test-results', 'playwright-report', 'scripts'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'scripts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,6 +9,9 @@ import './areas/grande';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';
+import { presupuestosHandlers } from './areas/presupuestos';
+import { proximosHandlers } from './areas/proximos';
+import { recurrentesHandlers } from './areas/recurrentes';
 import { saludHandlers } from './areas/salud';
 import { tiendasHandlers } from './areas/tiendas';
 
@@ -25,4 +28,7 @@ export const handlers = [
   ...deudasHandlers,
   ...metasHandlers,
   ...saludHandlers,
+  ...presupuestosHandlers,
+  ...recurrentesHandlers,
+  ...proximosHandlers,
 ];

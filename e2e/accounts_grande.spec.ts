@@ -26,7 +26,8 @@ test('a heavy user: "Cuentas" with 200 accounts scrolls to the last one and open
     await gancho.acciones.refrescarPagos();
   }, notificaciones);
   const shell = new ShellPage(page);
-  await expect(shell.registrar).toHaveText('300');
+  // The 300 notices and the normal seed's two fixed expenses with periods to confirm.
+  await expect(shell.registrar).toHaveText('302');
 
   const cuentas = new AccountsPage(page);
   await cuentas.abrir();

@@ -222,7 +222,8 @@ test('six notices become two expenses, a link, an income and a receipt to scan, 
   await foto(page, 'pagos_vacio');
   await page.getByRole('button', { name: 'Volver' }).click();
   const shell = new ShellPage(page);
-  await expect(shell.registrar).toHaveText('');
+  // Only the seed's two fixed expenses with periods to confirm are still counted.
+  await expect(shell.registrar).toHaveText('2');
   await expect(shell.mas.getByRole('button', { name: 'Pagos detectados', exact: true })).toBeVisible();
 
   expect(ahorros(await abrirCuentas(page)).current_balance - saldoAntes).toBeCloseTo(2500000, 2);

@@ -60,7 +60,8 @@ test('waiting bank notices count on the centre badge, the menu title and the "Pa
   conSesion: page,
 }) => {
   const shell = new ShellPage(page);
-  await expect(shell.registrar).toHaveText('');
+  // The seed's two fixed expenses with periods to confirm are counted first; the notices add to them.
+  await expect(shell.registrar).toHaveText('2');
   const ahora = Date.now();
   const lote = [
     {
@@ -89,9 +90,9 @@ test('waiting bank notices count on the centre badge, the menu title and the "Pa
     gancho.entregarNotificaciones(notificaciones);
     await gancho.acciones.refrescarPagos();
   }, lote);
-  await expect(shell.registrar).toHaveText('3');
+  await expect(shell.registrar).toHaveText('5');
   await shell.abrirMenu();
-  await expect(shell.opcion(/^Pendientes · 3/)).toBeVisible();
+  await expect(shell.opcion(/^Pendientes · 5/)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(shell.menu).toBeHidden();
   await shell.irAMas();

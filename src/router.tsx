@@ -67,6 +67,16 @@ const ReportsScreen = perezosa(() => import('./screens/reports_screen').then((m)
 const FinancialHealthScreen = perezosa(() =>
   import('./screens/financial_health_screen').then((m) => m.FinancialHealthScreen),
 );
+const PendientesScreen = perezosa(() =>
+  import('./screens/pendientes_screen').then((m) => m.PendientesScreen),
+);
+const UpcomingPaymentsScreen = perezosa(() =>
+  import('./screens/upcoming_payments_screen').then((m) => m.UpcomingPaymentsScreen),
+);
+const BudgetsScreen = perezosa(() => import('./screens/budgets_screen').then((m) => m.BudgetsScreen));
+const RecurringExpensesScreen = perezosa(() =>
+  import('./screens/recurring_expenses_screen').then((m) => m.RecurringExpensesScreen),
+);
 const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
 const ExpensesScreen = perezosa(() => import('./screens/expenses_screen').then((m) => m.ExpensesScreen));
 const StoresScreen = perezosa(() => import('./screens/stores_screen').then((m) => m.StoresScreen));
@@ -225,10 +235,14 @@ const filasCompletas: RouteObject[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/register', element: <RegisterScreen /> },
   { path: '/expenses/new', element: <NewExpenseScreen /> },
+  { path: '/pendientes', element: <PendientesScreen /> },
   { path: '/detected-payments', element: <DetectedPaymentsScreen /> },
   { path: '/debts', element: <DebtsScreen /> },
   { path: '/goals', element: <SavingsGoalsScreen /> },
   { path: '/financial-health', element: <FinancialHealthScreen /> },
+  { path: '/upcoming-payments', element: <UpcomingPaymentsScreen /> },
+  { path: '/budgets', element: <BudgetsScreen /> },
+  { path: '/recurring', element: <RecurringExpensesScreen /> },
   {
     path: '/accounts/:id',
     element: <ConIdLenient>{(id) => <AccountDetailScreen key={id} id={id} />}</ConIdLenient>,

@@ -3,10 +3,10 @@
  * expense recorded a moment ago shows at once), in the user's own view or, with "hogar=1", for the
  * user's current household.
  *
- * What the money tables do not hold yet lives here, seeded relative to the seed's today: the
- * month's budgets (a general cap and caps per top-level category), the bills and money to collect
- * of the coming days, and the other member of the demo household with the expenses he shares and
- * his accounts.
+ * What the money tables do not hold yet lives here, seeded relative to the seed's today: the bills
+ * and money to collect of the coming days, and the other member of the demo household with the
+ * expenses he shares and his accounts. The month's caps live in the budgets table
+ * (`presupuestos.ts`); this seed fills it, since the caps follow the seeded month's spending.
  */
 import { http, HttpResponse } from 'msw';
 import { alReiniciar, type Contexto, contextoActual, diaRelativo } from '../db';
@@ -23,15 +23,17 @@ import {
   ingresoJson,
   ingresosDe,
 } from './finanzas_datos';
+import {
+  type Ambito,
+  estadoDeTope,
+  type FilaPresupuesto,
+  gastadoEnTope,
+  porcentajeDeTope,
+  sembrarPresupuestos,
+  topesDe,
+} from './presupuestos';
 
-type Ambito = 'propio' | 'hogar';
-
-interface Presupuesto {
-  ambito: Ambito;
-  /** Top-level category, or null for the general cap. */
-  category_id: number | null;
-  amount: number;
-}
+type Presupuesto = Omit<FilaPresupuesto, 'id'>;
 
 /** A bill or instalment due soon, `dias` from today (negative: late). */
 interface Compromiso {
@@ -64,7 +66,6 @@ interface CuentaDeMiembro {
 }
 
 const estado = {
-  presupuestos: [] as Presupuesto[],
   compromisos: [] as Compromiso[],
   cobros: [] as Cobro[],
   gastosDeMiembros: [] as GastoDeMiembro[],
@@ -72,7 +73,6 @@ const estado = {
 };
 
 const SIN_EXTRAS: typeof estado = {
-  presupuestos: [],
   compromisos: [],
   cobros: [],
   gastosDeMiembros: [],
@@ -80,7 +80,7 @@ const SIN_EXTRAS: typeof estado = {
 };
 
 /**
- * The seeded extras (caps, commitments, collections, the other member's records) belong to the demo
+ * The seeded extras (commitments, collections, the other member's records) belong to the demo
  * household; a newly registered user in a household of their own has none of them.
  */
 function extrasDe(usuario: Dueno): typeof estado {
@@ -114,6 +114,7 @@ interface GastoContado {
   fecha: string;
   creado: string;
   raiz: number | null;
+  category_id: number | null;
   categoria: string | null;
 }
 
@@ -125,6 +126,7 @@ function gastosDeLaVista(usuario: Dueno, hogar: boolean): GastoContado[] {
     fecha: g.expense_date,
     creado: g.created_at,
     raiz: categoriaRaiz(g.category_id)?.id ?? null,
+    category_id: g.category_id,
     categoria: categoriaPorId(g.category_id)?.name ?? null,
   });
   if (!hogar) return gastosDe(usuario).map(contar);
@@ -139,6 +141,7 @@ function gastosDeLaVista(usuario: Dueno, hogar: boolean): GastoContado[] {
       fecha: g.fecha,
       creado: `${g.fecha}T12:00:00`,
       raiz: c === null ? null : (categoriaRaiz(c.id)?.id ?? null),
+      category_id: c?.id ?? null,
       categoria: g.categoria,
     };
   });
@@ -151,21 +154,20 @@ function mes(usuario: Dueno, hogar: boolean, hoy: Date) {
   const gastado = delMes.reduce((s, g) => s + g.monto, 0);
   const ultimoDia = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0).getDate();
   const ambito: Ambito = hogar ? 'hogar' : 'propio';
-  const topes = extrasDe(usuario).presupuestos.filter((p) => p.ambito === ambito);
+  const topes = topesDe(usuario, ambito);
   const general = topes.find((p) => p.category_id === null);
 
-  const porRaiz = new Map<number, number>();
-  for (const g of delMes) if (g.raiz !== null) porRaiz.set(g.raiz, (porRaiz.get(g.raiz) ?? 0) + g.monto);
+  const gastos = delMes.map((g) => ({ monto: g.monto, category_id: g.category_id }));
   const cerca = topes
     .filter((p) => p.category_id !== null && p.amount > 0)
     .map((p) => {
       const c = categoriaPorId(p.category_id);
-      const pct = redondear1(((porRaiz.get(p.category_id!) ?? 0) / p.amount) * 100);
+      const pct = porcentajeDeTope(p.amount, gastadoEnTope(p, gastos));
       return {
         icon: c?.icon ?? '',
         category: c?.name ?? 'Otros',
         percentage: pct,
-        status: pct > 100 ? 'exceeded' : 'warning',
+        status: estadoDeTope(pct) === 'exceeded' ? 'exceeded' : 'warning',
       };
     })
     .filter((c) => c.percentage >= 80)
@@ -308,19 +310,20 @@ function topesPorCategoria(usuario: Dueno, ambito: Ambito, hoy: Date): Presupues
   }
   const mayores = [...porRaiz].sort((a, b) => b[1] - a[1]);
   const topes: Presupuesto[] = [];
+  const dueno = ambito === 'propio' ? usuario.id : usuario.current_household_id;
   const [primera, segunda, tercera] = mayores;
   if (primera)
-    topes.push({ ambito, category_id: primera[0], amount: cifraRedonda(primera[1] / 1.12, 'abajo') });
+    topes.push({ ambito, dueno, category_id: primera[0], amount: cifraRedonda(primera[1] / 1.12, 'abajo') });
   if (segunda)
-    topes.push({ ambito, category_id: segunda[0], amount: cifraRedonda(segunda[1] / 0.86, 'arriba') });
+    topes.push({ ambito, dueno, category_id: segunda[0], amount: cifraRedonda(segunda[1] / 0.86, 'arriba') });
   if (tercera)
-    topes.push({ ambito, category_id: tercera[0], amount: cifraRedonda(tercera[1] * 2, 'arriba') });
+    topes.push({ ambito, dueno, category_id: tercera[0], amount: cifraRedonda(tercera[1] * 2, 'arriba') });
   return topes;
 }
 
 function sembrar(ctx: Contexto): void {
   const { hoy, variante } = ctx;
-  estado.presupuestos = [];
+  sembrarPresupuestos([]);
   estado.compromisos = [];
   estado.cobros = [];
   estado.gastosDeMiembros = [];
@@ -353,12 +356,12 @@ function sembrar(ctx: Contexto): void {
 
   if (variante === 'sin_presupuesto') return;
   const demo: Dueno = { id: 1, current_household_id: 1 };
-  estado.presupuestos = [
-    { ambito: 'propio', category_id: null, amount: 4_800_000 },
-    { ambito: 'hogar', category_id: null, amount: 4_200_000 },
+  sembrarPresupuestos([
+    { ambito: 'propio', dueno: demo.id, category_id: null, amount: 4_800_000 },
     ...topesPorCategoria(demo, 'propio', hoy),
+    { ambito: 'hogar', dueno: demo.current_household_id, category_id: null, amount: 4_200_000 },
     ...topesPorCategoria(demo, 'hogar', hoy),
-  ];
+  ]);
 }
 
 alReiniciar(sembrar);

@@ -12,6 +12,7 @@ import {
 } from '../../test/fabricas_inicio';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
+import { PendientesProvider } from '../providers/pendientes_provider';
 import { HomeScreen } from './home_screen';
 
 const ROJO = '#B91C1C';
@@ -324,6 +325,13 @@ describe('tap targets', () => {
     await user.click(screen.getByRole('button', { name: nombre }));
     expect(router.state.location.pathname).toBe(ruta);
     expect(router.state.historyAction).toBe(accion);
+  });
+});
+
+describe('opening', () => {
+  test('refreshes the pending items of the bottom bar without waiting for them', async () => {
+    const { entorno } = await conTarjetas(makeInicio());
+    await waitFor(() => expect(entorno.registro.get(PendientesProvider).cantidad).toBeGreaterThan(0));
   });
 });
 

@@ -31,7 +31,8 @@ import {
 } from '../models/json';
 import { AuthProvider } from '../providers/auth_provider';
 import { ERROR_INICIO, InicioProvider } from '../providers/inicio_provider';
-import { useWatch } from '../providers/registro';
+import { PendientesProvider } from '../providers/pendientes_provider';
+import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
@@ -533,14 +534,15 @@ function leerSinFallar(data: Json): Tablero | null {
  */
 export function HomeScreen() {
   const inicio = useWatch(InicioProvider);
+  const pendientes = useRead(PendientesProvider);
   const auth = useWatch(AuthProvider);
   const { go, push } = useNavegacion();
 
   useEffect(() => {
     void inicio.fetch();
-    // The pending-items count of the bottom bar is refreshed here as well: PendientesProvider.fetch()
-    // joins this effect, without being awaited, once that provider exists.
-  }, [inicio]);
+    // The pending-items count of the bottom bar is refreshed here as well.
+    void pendientes.fetch();
+  }, [inicio, pendientes]);
 
   const data = inicio.data;
   const tablero = data !== null ? leerSinFallar(data) : null;

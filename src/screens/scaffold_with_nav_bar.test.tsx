@@ -1,9 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { avisos, makeNotificacion } from '../../test/avisos_bancarios';
 import { crearEntorno, type Entorno, renderApp } from '../../test/render_app';
+import { API } from '../../dev-backend/http';
+import { servidor } from '../../test/setup';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
+import { PendientesProvider } from '../providers/pendientes_provider';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 
 const T0 = new Date(2024, 2, 7, 20, 0).getTime();
@@ -120,6 +124,25 @@ describe('ScaffoldWithNavBar: badge and add menu', () => {
     expect(registrar).toHaveTextContent(/^5$/);
     expect(within(menu).getByRole('button', { name: /^Pendientes · 3/ })).toBeInTheDocument();
     expect(within(menu).queryByText(/Pendientes · 5/)).not.toBeInTheDocument();
+  });
+
+  test('adds the pending fixed items: 2 payments, 1 notice and 3 items show 6', async () => {
+    const user = userEvent.setup();
+    servidor.use(
+      http.get(`${API}/pendientes`, () =>
+        HttpResponse.json({
+          data: [1, 2, 3].map((id) => ({ id, descripcion: `Fijo ${id}`, monto: 1000, fecha: '2024-03-05' })),
+        }),
+      ),
+    );
+    const { barra, entorno } = await montar();
+    await llenarBandeja(entorno, 2, 1);
+    await act(() => entorno.registro.get(PendientesProvider).fetch());
+    const registrar = within(barra).getByRole('button', { name: 'Registrar' });
+    expect(registrar).toHaveTextContent(/^6$/);
+    await user.click(registrar);
+    const menu = await screen.findByRole('dialog', { name: 'Registrar' });
+    expect(within(menu).getByRole('button', { name: /^Pendientes · 6/ })).toBeInTheDocument();
   });
 
   test.each([

@@ -16,6 +16,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { createElement, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
+import { PendientesProvider } from '../providers/pendientes_provider';
 import { useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
@@ -79,14 +80,11 @@ function currentIndex(pathname: string): number {
   return 0;
 }
 
-/**
- * Things waiting for the user: detected payments, unreadable bank notices and pending fixed
- * items. The pending items join the count when their state object is registered.
- */
+/** Things waiting for the user: detected payments, unreadable bank notices and pending fixed items. */
 function usePorRevisar(): number {
   const detectados = useWatch(DetectedPaymentProvider);
-  const pendientesFijos = 0;
-  return detectados.pendientes.length + detectados.sinReconocer.length + pendientesFijos;
+  const pendientes = useWatch(PendientesProvider);
+  return detectados.pendientes.length + detectados.sinReconocer.length + pendientes.cantidad;
 }
 
 function Tab({
