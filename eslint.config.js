@@ -51,6 +51,8 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
     },
   },
+  // The app writes nothing to a console: a fault it can find is thrown, a failure is shown.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error' } },
   zone(['src/**/*.{ts,tsx}'], [noDevBackend]),
   zone(
     ['src/providers/**', 'src/services/**', 'src/models/**'],

@@ -1,11 +1,71 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import paquete from './package.json' with { type: 'json' };
 
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
+/** The origin of an absolute URL, or null for a path on the app's own origin. */
+function origenDe(url: string | undefined): string | null {
+  if (!url || !/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return null;
+  return new URL(url).origin;
+}
+
+/**
+ * Writes the Content-Security-Policy of index.html for the mode at hand: the API and the stored
+ * images are allowed where the build points them (same origin by default), and only the dev
+ * server adds what its own tooling needs (the React refresh preamble, an inline module script, by
+ * its hash, and the HMR socket). The built app, the preview and the phone build keep the strict policy.
+ */
+function politicaDeSeguridad(): Plugin {
+  let servir = false;
+  let api: string | null = null;
+  let imagenes: string | null = null;
+  return {
+    name: 'brevano-politica-de-seguridad',
+    configResolved(config) {
+      servir = config.command === 'serve';
+      const env = { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...process.env };
+      api = origenDe(env.VITE_API_BASE);
+      imagenes = origenDe(env.VITE_STORAGE_BASE);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/,
+          (_, antes: string, politica: string, despues: string) => {
+            const directivas = new Map(
+              politica
+                .split(';')
+                .map((d) => d.trim().split(/\s+/))
+                .filter((p) => p[0])
+                .map((p) => [p[0], p.slice(1)] as const),
+            );
+            const agregar = (nombre: string, ...fuentes: (string | null)[]) =>
+              directivas.set(nombre, [
+                ...(directivas.get(nombre) ?? []),
+                ...fuentes.filter((f) => f !== null),
+              ]);
+            agregar('img-src', imagenes);
+            agregar('connect-src', api);
+            if (servir) {
+              const preambulo = react.preambleCode.replace('__BASE__', '/');
+              const hash = createHash('sha256').update(preambulo).digest('base64');
+              agregar('script-src', `'sha256-${hash}'`);
+              agregar('connect-src', 'ws:', 'wss:');
+            }
+            const texto = [...directivas].map(([n, f]) => [n, ...new Set(f)].join(' ')).join('; ');
+            return antes + texto + despues;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), politicaDeSeguridad()],
   // The one source of the version the settings show.
   define: { __APP_VERSION__: JSON.stringify(paquete.version) },
   // The packaged logo lives in assets/images, as the phone build ships it.
@@ -22,5 +82,7 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files: the policy allows fonts from the app's origin only, not data: URLs.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
 });

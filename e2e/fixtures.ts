@@ -41,7 +41,27 @@ export async function iniciarSesion(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/\/login$/);
 }
 
-export const test = base.extend<{ backend: Backend; conSesion: Page }>({
+export const test = base.extend<{ backend: Backend; conSesion: Page; vigilancia: void }>({
+  /**
+   * Every journey fails on a Content-Security-Policy violation or an uncaught page error, told
+   * at the end of the test with what was blocked or thrown.
+   */
+  vigilancia: [
+    async ({ page }, use) => {
+      const problemas: string[] = [];
+      page.on('pageerror', (e) => problemas.push(`error de la página: ${e.message}`));
+      await page.exposeBinding('__brevanoCsp', (_, texto: string) => problemas.push(`CSP: ${texto}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const informar = (window as unknown as { __brevanoCsp?: (t: string) => void }).__brevanoCsp;
+          informar?.(`${e.effectiveDirective} bloqueó ${e.blockedURI || 'un recurso en línea'}`);
+        });
+      });
+      await use();
+      expect(problemas, 'violaciones de la política o errores de la página').toEqual([]);
+    },
+    { auto: true },
+  ],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies destructured
     async ({}, use) => {

@@ -133,8 +133,11 @@ test('pages move with the keyboard too; a failed upload keeps them, their order 
   await page.keyboard.press('Space');
   await expect(scan.paginas.first()).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('ArrowRight');
+  // The drop waits for the move to reach the second place, as a person waits to see it there.
+  await expect(page.getByText('Sobre la posición 2.')).toBeAttached();
   await page.keyboard.press('Space');
   await expect(scan.paginas.first()).not.toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Foto soltada en la posición 2.')).toBeAttached();
 
   await backend.fallar({ ruta: '/api/expenses/scan', metodo: 'POST', tipo: 500, mensaje: 'Server Error' });
   await scan.procesar.click();

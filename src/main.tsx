@@ -28,9 +28,14 @@ async function main(): Promise<void> {
   } catch {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
-  // With a stored session the home comes next: its chunks load while "/user" answers.
-  if (await api.isLoggedIn()) precargarPantallas();
-  await auth.checkAuth();
+  // With a stored session the home comes next: its chunks load while "/user" answers. A store that
+  // fails counts as no session here too.
+  if (await api.isLoggedIn().catch(() => false)) precargarPantallas();
+  try {
+    await auth.checkAuth();
+  } catch {
+    // Whatever is left of a failing store: nobody is signed in, and the sign-in screen draws.
+  }
   const router = buildRouter(auth);
   const registro = registrarProveedores(new Registro(api, plataforma, auth));
 

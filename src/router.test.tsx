@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
+import { DEMO } from '../dev-backend/usuarios';
 import { crearEntorno, renderApp } from '../test/render_app';
 import { idEstricto, idLenient, redireccion } from './router';
 
@@ -14,6 +15,13 @@ describe('redirect rule', () => {
     [true, '/register', '/'],
     [true, '/accounts/7', null],
     [true, '/', null],
+    // The matched route decides, as the router itself matches: a trailing slash, any capitals.
+    [true, '/login/', '/'],
+    [true, '/Login', '/'],
+    [true, '/LOGIN', '/'],
+    [true, '/Register/', '/'],
+    [false, '/Login', null],
+    [false, '/login/extra', '/login'],
   ])('signed in %s on %s → %s', (autenticado, path, destino) => {
     expect(redireccion(autenticado, path)).toBe(destino);
   });
@@ -54,7 +62,29 @@ describe('the router follows the session', () => {
     expect(router.state.location.pathname).toBe('/more');
     await act(() => entorno.auth.logout());
     expect(router.state.location.pathname).toBe('/login');
-    await act(() => entorno.auth.login('demo@brevano.co', 'Brevano2026'));
+    await act(() => entorno.auth.login(DEMO.email, DEMO.password));
     expect(router.state.location.pathname).toBe('/');
+  });
+
+  test.each(['/login/', '/Login', '/LOGIN?x=1'])(
+    'signed in, %s leaves for "/" as "/login" does',
+    async (ruta) => {
+      const entorno = await crearEntorno();
+      const { router } = await renderApp(null, { route: ruta, entorno });
+      await screen.findByRole('heading', { level: 1 });
+      expect(router.state.location.pathname).toBe('/');
+    },
+  );
+
+  test('a protected store whose every call rejects: checkAuth gives false and the sign-in screen draws', async () => {
+    const entorno = await crearEntorno({ sesion: false });
+    const almacen = entorno.plataforma.almacenProtegido;
+    const falla = () => Promise.reject(new Error('IndexedDB refused'));
+    Object.assign(almacen, { read: falla, write: falla, delete: falla, containsKey: falla });
+    await entorno.plataforma.preferencias.setBool('bio_enabled', true);
+    expect(await entorno.auth.checkAuth()).toBe(false);
+    const { router } = await renderApp(null, { route: '/', entorno });
+    expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
   });
 });

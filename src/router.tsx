@@ -1,13 +1,5 @@
 import { Box } from '@mui/material';
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -27,6 +19,8 @@ import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
+import { cargaDiferida } from './widgets/carga_diferida';
+import { ErrorDeRuta, LimiteDeRuta } from './widgets/limite_de_error';
 
 /** A module loader that runs once: every later call (prefetch, render) shares its promise. */
 function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
@@ -44,11 +38,13 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
 /** The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`. */
 const cargas: (() => Promise<unknown>)[] = [];
 
-/** A screen of its own chunk: `lazy` over a loader that the prefetch shares. */
+/** A screen of its own chunk, over a loader that the prefetch shares. */
 function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
   const una = unaVez(cargar);
   cargas.push(una);
-  return lazy(() => una().then((c) => ({ default: c })));
+  // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
+  // page, where `lazy` would keep the failure for good.
+  return cargaDiferida(() => una().then((c) => ({ default: c })));
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
@@ -87,7 +83,7 @@ const AccountDetailScreen = perezosa(() =>
   import('./screens/account_detail_screen').then((m) => m.AccountDetailScreen),
 );
 // Signed out: the registration form loads when it is opened.
-const RegisterScreen = lazy(() =>
+const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
@@ -96,7 +92,7 @@ const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
 const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
-const NewExpenseScreen = lazy(() => cargarNuevoGasto().then((c) => ({ default: c })));
+const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
 
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
@@ -253,23 +249,32 @@ const filasCompletas: RouteObject[] = [
   },
 ];
 
-/** Paths where a signed-out user may stay. */
-const ENTRADAS = new Set(['/login', '/register']);
+/** Routes where a signed-out user may stay, matched as the router matches any path. */
+const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 
 const rutasShell: RouteObject[] = [
   {
     element: (
       <Perezosa>
-        <ScaffoldWithNavBar child={<Outlet />} />
+        <ScaffoldWithNavBar
+          child={
+            <LimiteDeRuta>
+              <Outlet />
+            </LimiteDeRuta>
+          }
+        />
       </Perezosa>
     ),
     children: [...filasShell, { path: '*', element: <NoEncontradaScreen /> }],
   },
 ];
 
-/** Where the redirect leads from a path, or null to stay. */
+/**
+ * Where the redirect leads from a path, or null to stay. The entry test reads the matched route,
+ * so "/login/" and "/Login" count as "/login", as the route table shows them.
+ */
 export function redireccion(autenticado: boolean, pathname: string): string | null {
-  const entrada = ENTRADAS.has(pathname);
+  const entrada = matchRoutes(ENTRADAS, pathname) !== null;
   if (!autenticado && !entrada) return '/login';
   if (autenticado && entrada) return '/';
   return null;
@@ -310,7 +315,10 @@ function Marco({ auth }: { auth: AuthProvider }) {
     <>
       {shellVisible && (
         <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          <Suspense fallback={null}>{paginaShell}</Suspense>
+          {/* Catches the shell's own chunk failing; a page's failure is caught inside the shell. */}
+          <LimiteDeRuta>
+            <Suspense fallback={null}>{paginaShell}</Suspense>
+          </LimiteDeRuta>
         </Box>
       )}
       {/* A signed-out user on an entry path that has no screen yet. */}
@@ -330,7 +338,9 @@ function Marco({ auth }: { auth: AuthProvider }) {
             zIndex: 1200,
           }}
         >
-          <Suspense fallback={null}>{paginaCompleta}</Suspense>
+          <LimiteDeRuta>
+            <Suspense fallback={null}>{paginaCompleta}</Suspense>
+          </LimiteDeRuta>
         </Box>
       )}
     </>
@@ -339,7 +349,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
 /** Route objects of the router: one frame that matches every path itself. */
 function raiz(auth: AuthProvider): RouteObject[] {
-  return [{ path: '*', element: <ConPrecarga auth={auth} /> }];
+  return [{ path: '*', element: <ConPrecarga auth={auth} />, errorElement: <ErrorDeRuta /> }];
 }
 
 /** The frame, with the prefetch of the screens behind the sign-in. */

@@ -1,7 +1,9 @@
 /** The report analytics ("/analytics/…"), computed from the user's own expenses. */
 import { http, HttpResponse } from 'msw';
 import { contextoActual } from '../db';
+import { leerQuery } from '../esquema';
 import { API, conUsuario } from '../http';
+import { NADA } from './contratos';
 import type { Usuario } from './auth';
 import { categoriaRaiz, centavos, type FilaGasto, gastosDe, tiendaPorId } from './finanzas_datos';
 
@@ -99,21 +101,33 @@ export function tendencia(usuario: Usuario) {
   });
 }
 
+/** The 422 answer for a query where none is sent, or null. */
+function sinQuery(request: Request): Response | null {
+  const query = leerQuery(request, NADA);
+  return query instanceof Response ? query : null;
+}
+
 export const analiticaHandlers = [
   http.get(
     `${API}/analytics/summary`,
-    conUsuario(({ usuario }) => HttpResponse.json(resumenDelMes(usuario))),
+    conUsuario(({ request, usuario }) => sinQuery(request) ?? HttpResponse.json(resumenDelMes(usuario))),
   ),
   http.get(
     `${API}/analytics/by-category`,
-    conUsuario(({ usuario }) => HttpResponse.json({ categories: porCategoria(usuario) })),
+    conUsuario(
+      ({ request, usuario }) => sinQuery(request) ?? HttpResponse.json({ categories: porCategoria(usuario) }),
+    ),
   ),
   http.get(
     `${API}/analytics/by-store`,
-    conUsuario(({ usuario }) => HttpResponse.json({ stores: porTienda(usuario) })),
+    conUsuario(
+      ({ request, usuario }) => sinQuery(request) ?? HttpResponse.json({ stores: porTienda(usuario) }),
+    ),
   ),
   http.get(
     `${API}/analytics/monthly-trend`,
-    conUsuario(({ usuario }) => HttpResponse.json({ data: tendencia(usuario) })),
+    conUsuario(
+      ({ request, usuario }) => sinQuery(request) ?? HttpResponse.json({ data: tendencia(usuario) }),
+    ),
   ),
 ];

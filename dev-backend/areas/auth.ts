@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { siguienteId } from '../db';
 import { cerrarToken, emitirToken, hogarNuevo, todosLosUsuarios, type Usuario } from '../usuarios';
-import { leerCuerpo, z } from '../esquema';
-import { API, conUsuario, cuerpo, mensaje } from '../http';
+import { leerCuerpo, leerQuery, z } from '../esquema';
+import { API, conUsuario, mensaje } from '../http';
+import { HUELLA, LOGIN, NADA } from './contratos';
 
 export { DEMO, emitirToken, revocados, usuarioDelToken, usuarioDemo, type Usuario } from '../usuarios';
 
@@ -24,7 +25,8 @@ const esquemaRegistro = z.strictObject({
 
 export const authHandlers = [
   http.post(`${API}/login`, async ({ request }) => {
-    const b = await cuerpo(request);
+    const b = await leerCuerpo(request, LOGIN);
+    if (b instanceof Response) return b;
     const u = todosLosUsuarios().find((x) => x.email === b.email);
     if (!b.email || !b.password) return mensaje(422, 'El correo y la contraseña son obligatorios.');
     if (!u || u.password !== b.password)
@@ -69,7 +71,9 @@ export const authHandlers = [
 
   http.post(
     `${API}/logout`,
-    conUsuario(({ request }) => {
+    conUsuario(async ({ request }) => {
+      const b = await leerCuerpo(request, NADA);
+      if (b instanceof Response) return b;
       const token = (request.headers.get('Authorization') ?? '').slice(7);
       cerrarToken(token);
       return HttpResponse.json({ message: 'Sesión cerrada' });
@@ -78,16 +82,19 @@ export const authHandlers = [
 
   http.get(
     `${API}/user`,
-    conUsuario(({ usuario }) =>
-      HttpResponse.json({ user: publico(usuario), biometric_enabled: usuario.biometric_enabled }),
-    ),
+    conUsuario(({ request, usuario }) => {
+      const query = leerQuery(request, NADA);
+      if (query instanceof Response) return query;
+      return HttpResponse.json({ user: publico(usuario), biometric_enabled: usuario.biometric_enabled });
+    }),
   ),
 
   http.post(
     `${API}/biometric/toggle`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
-      usuario.biometric_enabled = b.biometric_enabled === true;
+      const b = await leerCuerpo(request, HUELLA);
+      if (b instanceof Response) return b;
+      usuario.biometric_enabled = b.biometric_enabled;
       return HttpResponse.json({ biometric_enabled: usuario.biometric_enabled });
     }),
   ),

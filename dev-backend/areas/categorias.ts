@@ -1,6 +1,8 @@
 /** The category tree ("/categories"): global categories, two levels. */
 import { http, HttpResponse } from 'msw';
+import { leerQuery } from '../esquema';
 import { API, conUsuario } from '../http';
+import { NADA } from './contratos';
 import { type FilaCategoria, finanzas } from './finanzas_datos';
 
 /** One category as the backend writes it, with its children when it has them. */
@@ -33,6 +35,10 @@ export function arbolDeCategorias(): Record<string, unknown>[] {
 export const categoriasHandlers = [
   http.get(
     `${API}/categories`,
-    conUsuario(() => HttpResponse.json({ data: arbolDeCategorias() })),
+    conUsuario(({ request }) => {
+      const query = leerQuery(request, NADA);
+      if (query instanceof Response) return query;
+      return HttpResponse.json({ data: arbolDeCategorias() });
+    }),
   ),
 ];

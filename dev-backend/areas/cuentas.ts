@@ -4,8 +4,10 @@
  */
 import { http, HttpResponse } from 'msw';
 import { contextoActual, diaRelativo, siguienteId } from '../db';
-import { API, conUsuario, cuerpo, idDe, mensaje } from '../http';
+import { leerCuerpo, leerQuery } from '../esquema';
+import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
+import { CUADRE, CUENTA, INGRESO, MOVIMIENTO, NADA, QUERY_EXTRACTO } from './contratos';
 import {
   ahora,
   categoriaPorId,
@@ -157,18 +159,21 @@ type ConId = { id: string };
 export const cuentasHandlers = [
   http.get(
     `${API}/accounts`,
-    conUsuario(({ usuario }) =>
-      HttpResponse.json({
+    conUsuario(({ request, usuario }) => {
+      const query = leerQuery(request, NADA);
+      if (query instanceof Response) return query;
+      return HttpResponse.json({
         data: cuentasDe(usuario),
         summary: resumenCuentasDe(usuario, contextoActual().hoy),
-      }),
-    ),
+      });
+    }),
   ),
 
   http.post(
     `${API}/accounts`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, CUENTA);
+      if (b instanceof Response) return b;
       const hoy = contextoActual().hoy;
       const c: FilaCuenta = {
         id: siguienteId(finanzas.cuentas),
@@ -202,7 +207,8 @@ export const cuentasHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const c = cuentaDe(usuario, params.id);
       if (!c) return NO_EXISTE();
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, CUENTA);
+      if (b instanceof Response) return b;
       // Checked on a copy, so a refused body changes nothing.
       const copia: FilaCuenta = { ...c, identifiers: [...c.identifiers] };
       try {
@@ -241,7 +247,8 @@ export const cuentasHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const c = cuentaDe(usuario, params.id);
       if (!c) return NO_EXISTE();
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, CUADRE);
+      if (b instanceof Response) return b;
       if (!esNumero(b.saldo_banco)) return mensaje(422, 'Escribe el saldo que dice el banco.');
       if (b.accion !== 'ajustar') return mensaje(422, 'La acción no es válida.');
       let nota: string | null;
@@ -274,9 +281,11 @@ export const cuentasHandlers = [
 
   http.post<ConId>(
     `${API}/accounts/:id/por-defecto`,
-    conUsuario<ConId>(({ params, usuario }) => {
+    conUsuario<ConId>(async ({ request, params, usuario }) => {
       const c = cuentaDe(usuario, params.id);
       if (!c) return NO_EXISTE();
+      const b = await leerCuerpo(request, NADA);
+      if (b instanceof Response) return b;
       const fija = finanzas.cuentaFija.get(usuario.id) === c.id;
       if (fija) finanzas.cuentaFija.delete(usuario.id);
       else finanzas.cuentaFija.set(usuario.id, c.id);
@@ -294,7 +303,8 @@ export const cuentasHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const c = cuentaDe(usuario, params.id);
       if (!c) return NO_EXISTE();
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, MOVIMIENTO);
+      if (b instanceof Response) return b;
       try {
         if (b.direction !== 'in' && b.direction !== 'out')
           throw new Invalido('La dirección debe ser "in" u "out".');
@@ -329,8 +339,9 @@ export const cuentasHandlers = [
     conUsuario<ConId>(({ request, params, usuario }) => {
       const c = cuentaDe(usuario, params.id);
       if (!c) return NO_EXISTE();
-      const texto = new URL(request.url).searchParams.get('months');
-      const meses = texto === null ? 3 : idDe(texto);
+      const query = leerQuery(request, QUERY_EXTRACTO);
+      if (query instanceof Response) return query;
+      const meses = idDe(query.months);
       if (meses === null || meses < 1 || meses > 24)
         return mensaje(422, 'El periodo debe ser de 1 a 24 meses.');
       return HttpResponse.json(extracto(c, meses));
@@ -340,7 +351,8 @@ export const cuentasHandlers = [
   http.post(
     `${API}/incomes`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, INGRESO);
+      if (b instanceof Response) return b;
       try {
         if (typeof b.account_id !== 'number' || !Number.isInteger(b.account_id)) {
           throw new Invalido('Elige la cuenta del ingreso.');

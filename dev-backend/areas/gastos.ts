@@ -5,9 +5,19 @@
  */
 import { http, HttpResponse } from 'msw';
 import { alReiniciar, contextoActual, diaRelativo, siguienteId } from '../db';
-import { leerCuerpo, leerFormulario, z } from '../esquema';
-import { API, conUsuario, cuerpo, idDe, mensaje } from '../http';
+import { leerCuerpo, leerFormulario, leerQuery } from '../esquema';
+import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
+import {
+  GASTO_CAMBIOS,
+  GASTO_NUEVO,
+  NADA,
+  QUERY_DUPLICADOS,
+  QUERY_GASTOS,
+  QUERY_SUGERENCIA,
+  RECIBO_CONFIRMADO,
+  VINCULO,
+} from './contratos';
 import { categoriaJson } from './categorias';
 import { guardarImagen } from './imagenes';
 import {
@@ -250,29 +260,6 @@ function fechaDeRecibo(v: unknown): string {
   return iso;
 }
 
-/** One product line as the client sends it. */
-const itemEnviado = z.strictObject({
-  product_name: z.string(),
-  category_id: z.number().int().nullable(),
-  quantity: z.number(),
-  unit_price: z.number(),
-  discount: z.number(),
-});
-
-/** The body of PUT "/expenses/:id": the always-sent keys and the optional ones, in the client's order. */
-const cuerpoDeActualizacion = z.strictObject({
-  category_id: z.number().int().optional(),
-  description: z.string(),
-  amount: z.number(),
-  expense_date: z.string(),
-  store_id: z.number().int().nullable().optional(),
-  share_household: z.boolean(),
-  account_id: z.number().int().nullable().optional(),
-  installments: z.number().int().nullable().optional(),
-  notes: z.string().nullable().optional(),
-  items: z.array(itemEnviado).optional(),
-});
-
 type ConId = { id: string };
 
 /** File names of the last receipt upload's pages, in their order (for the journeys). */
@@ -291,7 +278,9 @@ export const gastosHandlers = [
   http.get(
     `${API}/expenses/suggest-category`,
     conUsuario(({ request, usuario }) => {
-      const description = new URL(request.url).searchParams.get('description') ?? '';
+      const query = leerQuery(request, QUERY_SUGERENCIA);
+      if (query instanceof Response) return query;
+      const description = query.description ?? '';
       const c = categoriaPorId(sugerir(usuario, description));
       return HttpResponse.json({
         category: c ? { id: c.id, name: c.name, icon: c.icon, parent_id: c.parent_id } : null,
@@ -302,6 +291,8 @@ export const gastosHandlers = [
   http.get(
     `${API}/expenses/possible-duplicates`,
     conUsuario(({ request, usuario }) => {
+      const query = leerQuery(request, QUERY_DUPLICADOS);
+      if (query instanceof Response) return query;
       const q = new URL(request.url).searchParams;
       const amount = Number(q.get('amount'));
       const fecha = q.get('expense_date');
@@ -322,7 +313,8 @@ export const gastosHandlers = [
   http.post(
     `${API}/expenses/scan/confirm`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, RECIBO_CONFIRMADO);
+      if (b instanceof Response) return b;
       try {
         const description = textoRequerido(b.description, 'La descripción es obligatoria.');
         const expense_date = fechaDeRecibo(b.expense_date);
@@ -370,7 +362,7 @@ export const gastosHandlers = [
   http.post(
     `${API}/expenses/scan`,
     conUsuario(async ({ request, usuario }) => {
-      const leido = await leerFormulario(request, z.strictObject({}), ['receipt_images[]']);
+      const leido = await leerFormulario(request, NADA, ['receipt_images[]']);
       if (leido instanceof Response) return leido;
       const fotos = leido.form.getAll('receipt_images[]').filter((f): f is File => typeof f !== 'string');
       if (fotos.length === 0) return mensaje(422, 'Sube al menos una foto de la factura.');
@@ -395,6 +387,8 @@ export const gastosHandlers = [
   http.get(
     `${API}/expenses`,
     conUsuario(({ request, usuario }) => {
+      const query = leerQuery(request, QUERY_GASTOS);
+      if (query instanceof Response) return query;
       const q = new URL(request.url).searchParams;
       const mes = q.get('month');
       const anio = q.get('year');
@@ -423,7 +417,8 @@ export const gastosHandlers = [
   http.post(
     `${API}/expenses`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, GASTO_NUEVO);
+      if (b instanceof Response) return b;
       try {
         const description = textoRequerido(b.description, 'La descripción es obligatoria.');
         const amount = montoPositivo(b.amount, 'El monto debe ser mayor que cero.');
@@ -464,7 +459,9 @@ export const gastosHandlers = [
 
   http.get<ConId>(
     `${API}/expenses/:id`,
-    conUsuario<ConId>(({ params, usuario }) => {
+    conUsuario<ConId>(({ request, params, usuario }) => {
+      const query = leerQuery(request, NADA);
+      if (query instanceof Response) return query;
       const g = gastoDe(usuario, params.id, { delHogar: true });
       return g ? HttpResponse.json({ data: gastoJson(g) }) : NO_EXISTE();
     }),
@@ -475,7 +472,7 @@ export const gastosHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const g = gastoDe(usuario, params.id);
       if (!g) return NO_EXISTE();
-      const b = await leerCuerpo(request, cuerpoDeActualizacion);
+      const b = await leerCuerpo(request, GASTO_CAMBIOS);
       if (b instanceof Response) return b;
       try {
         const cambios: Partial<FilaGasto> = {
@@ -522,7 +519,8 @@ export const gastosHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const g = gastoDe(usuario, params.id);
       if (!g) return NO_EXISTE();
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, VINCULO);
+      if (b instanceof Response) return b;
       try {
         const ref = textoRequerido(b.detected_ref, 'Falta la referencia del pago detectado.');
         const cuenta = cuentaValida(usuario, b.account_id);

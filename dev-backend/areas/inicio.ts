@@ -11,6 +11,8 @@
 import { http, HttpResponse } from 'msw';
 import { alReiniciar, type Contexto, contextoActual, diaRelativo } from '../db';
 import { API, conUsuario } from '../http';
+import { leerQuery } from '../esquema';
+import { QUERY_INICIO } from './contratos';
 import {
   categoriaPorId,
   categoriaRaiz,
@@ -370,7 +372,9 @@ export const inicioHandlers = [
   http.get(
     `${API}/inicio`,
     conUsuario(({ request, usuario }) => {
-      const hogar = new URL(request.url).searchParams.get('hogar') === '1';
+      const query = leerQuery(request, QUERY_INICIO);
+      if (query instanceof Response) return query;
+      const hogar = query.hogar === '1';
       return HttpResponse.json({ data: tableroDe(usuario, hogar) });
     }),
   ),

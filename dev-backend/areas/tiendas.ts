@@ -1,8 +1,10 @@
 /** The user's stores ("/stores"), with how much was spent at each. */
 import { http, HttpResponse } from 'msw';
 import { siguienteId } from '../db';
-import { API, conUsuario, cuerpo, idDe, mensaje } from '../http';
+import { leerCuerpo, leerQuery } from '../esquema';
+import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from './auth';
+import { NADA, TIENDA_CAMBIOS, TIENDA_NUEVA } from './contratos';
 import { centavos, type FilaTienda, finanzas, gastosDe, tiendasDe } from './finanzas_datos';
 import { Invalido, respuestaInvalida, textoOpcional, textoRequerido } from './finanzas_validar';
 
@@ -35,19 +37,22 @@ type ConId = { id: string };
 export const tiendasHandlers = [
   http.get(
     `${API}/stores`,
-    conUsuario(({ usuario }) =>
-      HttpResponse.json({
+    conUsuario(({ request, usuario }) => {
+      const query = leerQuery(request, NADA);
+      if (query instanceof Response) return query;
+      return HttpResponse.json({
         data: [...tiendasDe(usuario)]
           .sort((a, b) => a.name.localeCompare(b.name, 'es'))
           .map((t) => tiendaJson(t, usuario)),
-      }),
-    ),
+      });
+    }),
   ),
 
   http.post(
     `${API}/stores`,
     conUsuario(async ({ request, usuario }) => {
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, TIENDA_NUEVA);
+      if (b instanceof Response) return b;
       try {
         const name = textoRequerido(b.name, 'El nombre de la tienda es obligatorio.');
         nombreLibre(usuario, name, null);
@@ -74,7 +79,8 @@ export const tiendasHandlers = [
     conUsuario<ConId>(async ({ request, params, usuario }) => {
       const t = tiendaDe(usuario, params.id);
       if (!t) return mensaje(404, 'La tienda no existe.');
-      const b = await cuerpo(request);
+      const b = await leerCuerpo(request, TIENDA_CAMBIOS);
+      if (b instanceof Response) return b;
       try {
         const name = textoRequerido(b.name, 'El nombre de la tienda es obligatorio.');
         nombreLibre(usuario, name, t.id);

@@ -55,39 +55,49 @@ function pedir<T>(req: IDBRequest<T>): Promise<T> {
  * Browser: AES-GCM with a non-extractable key that never leaves IndexedDB. Values are stored only
  * as ciphertext, never in localStorage, so no script can read a token without this origin's key.
  */
-export function almacenDelNavegador(
-  idb: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = crypto.subtle,
-): AlmacenProtegido {
+export function almacenDelNavegador(idb?: IDBFactory, cripto?: SubtleCrypto): AlmacenProtegido {
   let base: Promise<IDBDatabase> | null = null;
   let llave: Promise<CryptoKey> | null = null;
 
   const abrir = (): Promise<IDBDatabase> => {
-    base ??= new Promise((resolve, reject) => {
-      const req = idb.open(BASE, 1);
+    base ??= new Promise<IDBDatabase>((resolve, reject) => {
+      // Reached only when used: a browser that refuses IndexedDB fails this call, not the start.
+      const req = (idb ?? indexedDB).open(BASE, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(LLAVES);
         req.result.createObjectStore(VALORES);
       };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+    }).catch((e: unknown) => {
+      // A refused open is tried again on the next call instead of failing for good.
+      base = null;
+      throw e;
     });
-    return base;
+    return base as Promise<IDBDatabase>;
   };
 
   const tienda = async (nombre: string, modo: IDBTransactionMode) =>
     (await abrir()).transaction(nombre, modo).objectStore(nombre);
+
+  const subtle = () => cripto ?? crypto.subtle;
 
   const obtenerLlave = (): Promise<CryptoKey> => {
     llave ??= (async () => {
       const guardada = (await pedir((await tienda(LLAVES, 'readonly')).get('principal'))) as
         CryptoKey | undefined;
       if (guardada) return guardada;
-      const nueva = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const nueva = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await pedir((await tienda(LLAVES, 'readwrite')).put(nueva, 'principal'));
       return nueva;
-    })();
-    return llave;
+    })().catch((e: unknown) => {
+      llave = null;
+      throw e;
+    });
+    return llave as Promise<CryptoKey>;
   };
 
   const borrar = async (key: string) => void (await pedir((await tienda(VALORES, 'readwrite')).delete(key)));
@@ -96,7 +106,7 @@ export function almacenDelNavegador(
     const guardado = (await pedir((await tienda(VALORES, 'readonly')).get(key))) as Cifrado | undefined;
     if (guardado === undefined) return null;
     try {
-      const claro = await subtle.decrypt(
+      const claro = await subtle().decrypt(
         { name: 'AES-GCM', iv: guardado.iv },
         await obtenerLlave(),
         guardado.datos,
@@ -112,7 +122,7 @@ export function almacenDelNavegador(
     read,
     write: async (key, value) => {
       const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
-      const datos = await subtle.encrypt(
+      const datos = await subtle().encrypt(
         { name: 'AES-GCM', iv },
         await obtenerLlave(),
         new TextEncoder().encode(value),

@@ -9,9 +9,76 @@ export interface Biometria {
   isDeviceSupported(): Promise<boolean>;
   /**
    * Shows the prompt with the reason text; only a fingerprint is accepted (no PIN or pattern) and the
-   * user confirms explicitly. True when this phone's owner was verified; a cancel or any failure is false.
+   * user confirms explicitly. True when this phone's owner was verified; a cancel or a failed match
+   * is false. A lock-out, no enrolled fingerprint or another platform error throws `FalloDeHuella`
+   * with the Spanish text to show.
    */
   authenticate(reason: string): Promise<boolean>;
+}
+
+/** A fingerprint prompt that could not run or was locked; it prints as its message alone. */
+export class FalloDeHuella extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FalloDeHuella';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The error codes of the native biometric plugin that the prompt can end with. */
+const CODIGOS = {
+  noDisponible: 1,
+  bloqueo: 2,
+  sinHuellas: 3,
+  bloqueoTemporal: 4,
+  fallida: 10,
+  canceladaPorLaApp: 11,
+  sinBloqueo: 14,
+  canceladaPorElSistema: 15,
+  canceladaPorElUsuario: 16,
+  otroMetodo: 17,
+} as const;
+
+/** Ends the user walked away from, or a finger that did not match: no result, nothing to show. */
+const SILENCIOSOS: ReadonlySet<number> = new Set([
+  CODIGOS.fallida,
+  CODIGOS.canceladaPorLaApp,
+  CODIGOS.canceladaPorElSistema,
+  CODIGOS.canceladaPorElUsuario,
+  CODIGOS.otroMetodo,
+]);
+
+/**
+ * What a rejection of the prompt means: null for a cancel or a failed match, else the failure to
+ * show. The plugin sends its code as a number or as the text of one.
+ */
+export function falloDelPrompt(error: unknown): FalloDeHuella | null {
+  const crudo = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const codigo = typeof crudo === 'number' ? crudo : typeof crudo === 'string' ? Number(crudo) : NaN;
+  if (SILENCIOSOS.has(codigo)) return null;
+  switch (codigo) {
+    case CODIGOS.bloqueo:
+      return new FalloDeHuella(
+        'La huella quedó bloqueada por demasiados intentos. Desbloquea el teléfono con tu PIN y vuelve a intentarlo.',
+      );
+    case CODIGOS.bloqueoTemporal:
+      return new FalloDeHuella(
+        'Demasiados intentos con la huella. Espera unos segundos y vuelve a intentarlo.',
+      );
+    case CODIGOS.sinHuellas:
+      return new FalloDeHuella(
+        'No hay huellas registradas en este teléfono. Regístrala en los ajustes del teléfono.',
+      );
+    case CODIGOS.sinBloqueo:
+      return new FalloDeHuella('Configura un bloqueo de pantalla en el teléfono para usar la huella.');
+    case CODIGOS.noDisponible:
+      return new FalloDeHuella('El lector de huella no está disponible en este momento.');
+    default:
+      return new FalloDeHuella('No se pudo usar la huella. Entra con tu contraseña.');
+  }
 }
 
 /** Phone: the native biometric plugin without device-credential fallback. */
@@ -41,7 +108,9 @@ export function biometriaDelTelefono(): Biometria {
           maxAttempts: 5,
         });
         return true;
-      } catch {
+      } catch (e) {
+        const fallo = falloDelPrompt(e);
+        if (fallo) throw fallo;
         return false;
       }
     },
@@ -125,9 +194,11 @@ export function biometriaDelNavegador(preferencias: Preferencias): Biometria {
         })) as PublicKeyCredential | null;
         if (!firmada) return false;
         return usuarioVerificado((firmada.response as AuthenticatorAssertionResponse).authenticatorData);
-      } catch {
-        // Cancelled, timed out or no authenticator: the user was not verified.
-        return false;
+      } catch (e) {
+        // Cancelled or timed out (the browser tells both apart from nothing else): not verified.
+        if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'AbortError'))
+          return false;
+        throw new FalloDeHuella('No se pudo usar la huella. Entra con tu contraseña.');
       }
     },
   };
@@ -138,6 +209,8 @@ export class BiometriaFalsa implements Biometria {
   puede = true;
   soportado = true;
   respuesta = true;
+  /** A failure the next prompts throw instead of answering (a lock-out, no fingerprint enrolled). */
+  fallo: Error | null = null;
   /** The reasons of every prompt shown. */
   readonly prompts: string[] = [];
 
@@ -149,6 +222,7 @@ export class BiometriaFalsa implements Biometria {
   }
   async authenticate(reason: string): Promise<boolean> {
     this.prompts.push(reason);
+    if (this.fallo) throw this.fallo;
     return this.respuesta;
   }
 }

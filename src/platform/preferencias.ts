@@ -14,6 +14,8 @@ export interface Preferencias {
   setStringList(key: string, values: readonly string[]): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
+  /** The stored text as it is, whatever it holds (to back up a value of an unexpected kind). */
+  getRaw(key: string): Promise<string | null>;
 }
 
 /** The raw text storage that the typed preferences are kept in. */
@@ -72,6 +74,10 @@ class PreferenciasTipadas implements Preferencias {
   remove(key: string): Promise<void> {
     return this.almacen.borrar(key);
   }
+
+  getRaw(key: string): Promise<string | null> {
+    return this.almacen.leer(key);
+  }
 }
 
 /** Phone: the Capacitor preferences plugin. */
@@ -85,12 +91,16 @@ export function preferenciasDelTelefono(): Preferencias {
 
 const PREFIJO = 'brevano.';
 
-/** Browser: localStorage under a prefix of our own. */
-export function preferenciasDelNavegador(storage: Storage = window.localStorage): Preferencias {
+/**
+ * Browser: localStorage under a prefix of our own. It is reached only when used, so a browser
+ * that refuses it (a throwing getter) fails each call, never the app's start.
+ */
+export function preferenciasDelNavegador(storage?: Storage): Preferencias {
+  const s = () => storage ?? window.localStorage;
   return new PreferenciasTipadas({
-    leer: async (key) => storage.getItem(PREFIJO + key),
-    escribir: async (key, value) => storage.setItem(PREFIJO + key, value),
-    borrar: async (key) => storage.removeItem(PREFIJO + key),
+    leer: async (key) => s().getItem(PREFIJO + key),
+    escribir: async (key, value) => s().setItem(PREFIJO + key, value),
+    borrar: async (key) => s().removeItem(PREFIJO + key),
   });
 }
 
@@ -111,4 +121,5 @@ export class PreferenciasEnMemoria implements Preferencias {
   setStringList = (key: string, values: readonly string[]) => this.tipadas.setStringList(key, values);
   containsKey = (key: string) => this.tipadas.containsKey(key);
   remove = (key: string) => this.tipadas.remove(key);
+  getRaw = (key: string) => this.tipadas.getRaw(key);
 }

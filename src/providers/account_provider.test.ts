@@ -238,9 +238,8 @@ describe('writes', () => {
 
   test('a failed write passes the backend message on and reloads nothing', async () => {
     const peticiones = capturarPeticiones();
-    await expect(provider.save({ name: ' ', type: 'ahorros' })).rejects.toThrow(
-      'El nombre de la cuenta es obligatorio.',
-    );
+    const blanco = { name: ' ', type: 'ahorros', bank: '', identifiers: '', current_balance: 0 };
+    await expect(provider.save(blanco)).rejects.toThrow('El nombre de la cuenta es obligatorio.');
     await expect(provider.delete(999)).rejects.toMatchObject({ statusCode: 404 });
     expect(peticiones.map((p) => p.method)).toEqual(['POST', 'DELETE']);
     expect(avisos).toBe(0);

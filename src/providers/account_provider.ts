@@ -3,6 +3,7 @@ import { AccountStatement } from '../models/account_statement';
 import { d, type Json, listaONula, objeto, objetoONulo } from '../models/json';
 import { ApiException } from '../services/api_exception';
 import type { ApiService } from '../services/api_service';
+import { textoDeFallo } from '../utils/texto_de_fallo';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
 
@@ -12,7 +13,8 @@ const FALLO_EXTRACTO = 'No se pudo cargar el movimiento de la cuenta.';
  * The accounts: the list with its totals and the statement of the account whose detail is open.
  * It makes every call on "/accounts" and below, and the POST of "/incomes".
  *
- * Failures: `fetch` keeps the old list and totals and reports nothing; `fetchStatement` empties
+ * Failures: `fetch` keeps the old list and totals and records the failure's text in `error`, so
+ * a failed first load is never taken for "no accounts"; `fetchStatement` empties
  * the statement and records an error text; every write passes its exception to the caller
  * unchanged, with no reload and no change. Overlapping loads keep the answer of the latest
  * request, and the loading flags stay set until every load has ended.
@@ -27,6 +29,10 @@ export class AccountProvider extends ChangeNotifier {
   statementError: string | null = null;
   /** Window of the statement in months, kept between statement loads. */
   months = 3;
+  /** The text of the last failed list load; null once a load succeeds. */
+  error: string | null = null;
+  /** A list load has succeeded at least once: only then does an empty list mean "no accounts". */
+  cargado = false;
 
   private readonly cargas = new UltimaPeticion();
   private readonly cargasExtracto = new UltimaPeticion();
@@ -45,7 +51,7 @@ export class AccountProvider extends ChangeNotifier {
     return this.cargasExtracto.ocupado;
   }
 
-  /** Loads the accounts and their totals; never fails. */
+  /** Loads the accounts and their totals; never fails (a failure is told by `error`). */
   async fetch(): Promise<void> {
     const ticket = this.cargas.empezar();
     this.notifyListeners();
@@ -57,8 +63,11 @@ export class AccountProvider extends ChangeNotifier {
       const summary = AccountsSummary.fromJson(objetoONulo(r, 'summary') ?? {});
       this.accounts = accounts;
       this.summary = summary;
-    } catch {
+      this.error = null;
+      this.cargado = true;
+    } catch (e) {
       // The old list and totals stay.
+      if (this.cargas.esUltima(ticket)) this.error = textoDeFallo(e);
     } finally {
       this.cargas.terminar();
       this.notifyListeners();

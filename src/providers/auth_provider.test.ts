@@ -1,8 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO, emitirToken, revocados, usuarioDemo } from '../../dev-backend/areas/auth';
+import { todosLosUsuarios } from '../../dev-backend/usuarios';
 import { servidor } from '../../test/setup';
+import { AlmacenEnMemoria, type AlmacenProtegido } from '../platform/almacen_protegido';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../platform/plataforma';
+import { PreferenciasEnMemoria } from '../platform/preferencias';
 import { ApiService } from '../services/api_service';
 import { AuthProvider } from './auth_provider';
 
@@ -248,6 +251,96 @@ describe('logout', () => {
     await auth.login(DEMO.email, DEMO.password);
     servidor.use(http.post(`${BASE}/logout`, () => HttpResponse.error()));
     await auth.logout();
+    expect(auth.name).toBeNull();
+  });
+});
+
+describe('one person per fingerprint', () => {
+  /** A second person with fingerprint sign-in switched on at the backend. */
+  function segundaPersona() {
+    const b = {
+      id: 2,
+      name: 'Andrés Gómez',
+      email: 'andres@brevano.co',
+      password: 'OtraClave2026',
+      role: 'member',
+      biometric_enabled: true,
+      current_household_id: 1,
+    };
+    todosLosUsuarios().push(b);
+    return b;
+  }
+
+  test("another person's password sign-in leaves the owner's fingerprint session alone", async () => {
+    const b = segundaPersona();
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    const tokenDeA = await api.getBiometricToken();
+    await auth.logout();
+
+    await auth.login(b.email, b.password);
+    expect(auth.name).toBe('Andrés Gómez');
+    expect(await api.getBiometricToken()).toBe(tokenDeA);
+    expect(await plataforma.preferencias.getString('bio_email')).toBe(DEMO.email);
+
+    // B's session is not the fingerprint one, so the backend is told.
+    const tokenDeB = await api.token();
+    await auth.logout();
+    expect(revocados).toEqual([tokenDeB]);
+
+    await auth.loginWithBiometric();
+    expect(auth.name).toBe('Laura Gómez Restrepo');
+  });
+
+  test('the owner signing in again with a password refreshes the fingerprint session', async () => {
+    usuarioDemo().biometric_enabled = true;
+    // The e-mail as another sign-in wrote it: the same address in other capitals.
+    await api.saveBiometricToken(DEMO.email.toUpperCase(), 'viejo');
+    await auth.login(DEMO.email, DEMO.password);
+    expect(await api.getBiometricToken()).toBe(await api.token());
+  });
+});
+
+describe('stores that fail as a whole', () => {
+  /** A protected store whose every call rejects, as a refused IndexedDB or plugin does. */
+  const rota: AlmacenProtegido = {
+    read: () => Promise.reject(new Error('IndexedDB refused')),
+    write: () => Promise.reject(new Error('IndexedDB refused')),
+    delete: () => Promise.reject(new Error('IndexedDB refused')),
+    containsKey: () => Promise.reject(new Error('IndexedDB refused')),
+  };
+  const prefsRotas = new Proxy(new PreferenciasEnMemoria(), {
+    get: () => () => Promise.reject(new Error('localStorage refused')),
+  });
+
+  test.each([
+    ['the protected store', () => new ApiService(rota, new PreferenciasEnMemoria(), BASE)],
+    ['the preferences', () => new ApiService(new AlmacenEnMemoria(), prefsRotas, BASE)],
+    ['both', () => new ApiService(rota, prefsRotas, BASE)],
+  ])('with %s refused, checkAuth gives false: no credentials, no token', async (_, crear) => {
+    const a = new AuthProvider(crear());
+    let n = 0;
+    a.addListener(() => n++);
+    expect(await a.checkAuth()).toBe(false);
+    expect(a.hasBiometricCredentials).toBe(false);
+    expect(a.name).toBeNull();
+    expect(n).toBe(1);
+  });
+
+  test('a token read but not deletable after a failed "/user" still ends signed out', async () => {
+    const almacen = new AlmacenEnMemoria();
+    await almacen.write('auth_token', 'viejo');
+    almacen.delete = () => Promise.reject(new Error('no'));
+    servidor.use(http.get(`${BASE}/user`, () => HttpResponse.error()));
+    const a = new AuthProvider(new ApiService(almacen, new PreferenciasEnMemoria(), BASE));
+    expect(await a.checkAuth()).toBe(false);
+    expect(a.name).toBeNull();
+  });
+
+  test('a sign-out whose store fails still forgets the user, then passes the failure on', async () => {
+    await auth.login(DEMO.email, DEMO.password);
+    plataforma.almacenProtegido.delete = () => Promise.reject(new Error('no'));
+    await expect(auth.logout()).rejects.toThrow('no');
     expect(auth.name).toBeNull();
   });
 });

@@ -76,10 +76,14 @@ export class AuthProvider extends ChangeNotifier {
     this.role = u.role;
   }
 
-  /** Restores the session at start-up; any failure of "/user" drops the stored token. */
+  /**
+   * Restores the session at start-up; any failure of "/user" drops the stored token. Stores that
+   * fail as a whole (IndexedDB refused, the plugin rejecting) count as no credentials and no
+   * token, so start-up always reaches the sign-in screen.
+   */
   async checkAuth(): Promise<boolean> {
-    this.hasBiometricCredentials = await this.api.hasBiometricCredentials();
-    if (!(await this.api.isLoggedIn())) {
+    this.hasBiometricCredentials = await this.api.hasBiometricCredentials().catch(() => false);
+    if (!(await this.api.isLoggedIn().catch(() => false))) {
       this.notifyListeners();
       return false;
     }
@@ -90,16 +94,27 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch {
-      await this.api.setToken(null);
+      // A store that cannot delete leaves the token; the user is signed out all the same.
+      await this.api.setToken(null).catch(() => undefined);
       this.notifyListeners();
       return false;
     }
   }
 
   /**
+   * Whether the fingerprint session stored on this phone belongs to `email`: only then may a
+   * password sign-in refresh it. Another person's sign-in leaves the owner's credentials alone.
+   */
+  private async esDuenoDeLaHuella(email: string): Promise<boolean> {
+    if (!(await this.api.hasBiometricCredentials())) return false;
+    const guardado = await this.api.getBiometricEmail();
+    return guardado !== null && guardado.trim().toLowerCase() === email.trim().toLowerCase();
+  }
+
+  /**
    * Signs in with e-mail and password. The whole answer is checked before anything is stored. A
-   * fingerprint session is refreshed only where this phone already holds one: creating one needs
-   * the owner's fingerprint, which the settings ask for.
+   * fingerprint session is refreshed only where this phone already holds one of the same e-mail:
+   * creating one needs the owner's fingerprint, which the settings ask for.
    */
   async login(email: string, password: string): Promise<void> {
     this.isLoading = true;
@@ -111,7 +126,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.api.setToken(token);
       this.tomar(u);
       this.biometricEnabled = u.biometric;
-      if (u.biometric && (await this.api.hasBiometricCredentials())) {
+      if (u.biometric && (await this.esDuenoDeLaHuella(email))) {
         await this.api.saveBiometricToken(email, token);
         this.hasBiometricCredentials = true;
       }
@@ -184,25 +199,29 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Ends the session on the phone. The backend is not told only when the session in use is the
-   * fingerprint session itself, which must stay valid for the next fingerprint sign-in.
+   * fingerprint session itself, which must stay valid for the next fingerprint sign-in. The user
+   * is signed out on the phone even when a store fails; that failure is passed on afterwards.
    */
   async logout(): Promise<void> {
-    const actual = await this.api.token();
-    const bio = this.hasBiometricCredentials ? await this.api.getBiometricToken() : null;
-    const esSesionDeHuella = bio !== null && actual === bio;
-    if (!esSesionDeHuella) {
-      try {
-        await this.api.post('/logout');
-      } catch {
-        // Signing out on the phone goes on whatever the backend says.
+    try {
+      const actual = await this.api.token();
+      const bio = this.hasBiometricCredentials ? await this.api.getBiometricToken() : null;
+      const esSesionDeHuella = bio !== null && actual === bio;
+      if (!esSesionDeHuella) {
+        try {
+          await this.api.post('/logout');
+        } catch {
+          // Signing out on the phone goes on whatever the backend says.
+        }
       }
+      await this.api.setToken(null);
+    } finally {
+      this.name = null;
+      this.email = null;
+      this.role = null;
+      this.biometricEnabled = false;
+      this.notifyListeners();
     }
-    await this.api.setToken(null);
-    this.name = null;
-    this.email = null;
-    this.role = null;
-    this.biometricEnabled = false;
-    this.notifyListeners();
   }
 
   async enableBiometric(): Promise<void> {

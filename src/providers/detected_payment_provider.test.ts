@@ -344,6 +344,7 @@ function lentas(base: Preferencias): Preferencias & { lecturas: string[] } {
     setStringList: async (k, v) => (await espera(), base.setStringList(k, v)),
     containsKey: async (k) => (await espera(), base.containsKey(k)),
     remove: async (k) => (await espera(), base.remove(k)),
+    getRaw: async (k) => (await espera(), base.getRaw(k)),
   };
 }
 
@@ -466,5 +467,59 @@ describe('DetectedPaymentProvider: the stored inbox', () => {
     await p.refrescar();
     expect(p.pendientes).toEqual([registro()]);
     expect(p.cargado).toBe(true);
+  });
+});
+
+describe('DetectedPaymentProvider: values that must not be lost', () => {
+  test.each([
+    [CLAVE_BANDEJA, '{"id":"x","monto":1}'],
+    [CLAVE_CRUDAS, '42'],
+    [CLAVE_RESUELTOS, '{"ids":["a"]}'],
+    [CLAVE_RESUELTOS, 'true'],
+  ])(
+    'valid JSON of the wrong kind under %s (%s) is backed up before a save replaces it',
+    async (clave, crudo) => {
+      const { prefs, canal, nuevo } = montar();
+      prefs.crudo.set(clave, crudo);
+      canal.entregar([makeNotificacion({ texto: avisos.compra() })]);
+      const p = nuevo();
+      await p.refrescar();
+      expect(p.pendientes).toHaveLength(1);
+      expect(prefs.crudo.get(clave)).not.toBe(crudo);
+      expect(await prefs.getStringList(clave + SUFIJO_RESPALDO)).toEqual([crudo]);
+    },
+  );
+
+  test.each([
+    [
+      'a recognised payment without a date of its own',
+      (): string => avisos.nu(),
+      'Nu',
+      'pendientes' as const,
+    ],
+    [
+      'an unreadable bank notice',
+      (): string => 'Nequi: movimiento en tu cuenta',
+      'Nequi',
+      'sinReconocer' as const,
+    ],
+  ])('%s handed over without "recibida_en" keeps one id from its text', async (_, texto, titulo, lista) => {
+    const { canal, nuevo } = montar();
+    const sinHora = () => makeNotificacion({ texto: texto(), titulo, recibida_en: undefined });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    canal.entregar([sinHora()]);
+    const p = nuevo();
+    await p.refrescar();
+    vi.setSystemTime(T0 + MINUTO);
+    canal.entregar([sinHora()]);
+    await p.refrescar();
+    expect(p[lista]).toHaveLength(1);
+
+    await p.descartar(p[lista][0]);
+    vi.setSystemTime(T0 + 2 * MINUTO);
+    canal.entregar([sinHora()]);
+    await p.refrescar();
+    expect(p[lista]).toHaveLength(0);
   });
 });

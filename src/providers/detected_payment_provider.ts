@@ -26,6 +26,8 @@ interface Notificacion {
   texto: string;
   titulo: string;
   recibida: Date;
+  /** The device side gave the reception time ("recibida_en"); otherwise `recibida` is now. */
+  conHora: boolean;
 }
 
 /** A text that may be missing or null (""); undefined when it is of another type. */
@@ -47,8 +49,8 @@ function leerNotificacion(e: unknown): Notificacion | null {
   const en = e.recibida_en;
   if (en !== undefined && en !== null && typeof en !== 'number') return null;
   const ms = typeof en === 'number' ? Math.trunc(en) : NaN;
-  const recibida = Number.isFinite(ms) && Math.abs(ms) <= MAX_FECHA_MS ? new Date(ms) : new Date();
-  return { texto, titulo, recibida };
+  const conHora = Number.isFinite(ms) && Math.abs(ms) <= MAX_FECHA_MS;
+  return { texto, titulo, recibida: conHora ? new Date(ms) : new Date(), conHora };
 }
 
 /**
@@ -169,8 +171,9 @@ export class DetectedPaymentProvider extends ChangeNotifier {
 
   private async _cargarBandeja(): Promise<void> {
     let ids = await this.preferencias.getStringList(CLAVE_RESUELTOS);
-    if (ids === null && (await this.preferencias.containsKey(CLAVE_RESUELTOS))) {
-      const texto = await this.preferencias.getString(CLAVE_RESUELTOS);
+    if (ids === null) {
+      // Anything else under the key (a text, a number, an object) is kept before a save replaces it.
+      const texto = await this.preferencias.getRaw(CLAVE_RESUELTOS);
       if (texto !== null) await this.respaldar(CLAVE_RESUELTOS, texto);
       ids = [];
     }
@@ -184,7 +187,9 @@ export class DetectedPaymentProvider extends ChangeNotifier {
 
   /** The readable records stored under the key; anything unreadable is backed up first. */
   private async _leerLista(clave: string): Promise<DetectedPayment[]> {
-    const texto = await this.preferencias.getString(clave);
+    // A value stored as JSON of another kind than a text (a bare list, an object, a number) is not
+    // absent: it is read or backed up like any other stored text.
+    const texto = (await this.preferencias.getString(clave)) ?? (await this.preferencias.getRaw(clave));
     if (texto === null) return [];
     let valor: unknown;
     try {
@@ -227,12 +232,18 @@ export class DetectedPaymentProvider extends ChangeNotifier {
     for (const elemento of lote) {
       const n = leerNotificacion(elemento);
       if (n === null) continue;
-      const pago = PaymentParsers.parse(n.recibida, n.texto, n.titulo);
+      const leido = PaymentParsers.parse(n.recibida, n.texto, n.titulo);
+      // Without a reception time "now" tells nothing apart: the id comes from the text alone, so
+      // the same notice handed over twice stays one entry and a resolved one does not come back.
+      const pago =
+        leido !== null && !n.conHora
+          ? DetectedPayment.fromJson({ ...leido.toJson(), id: PaymentParsers._idPara(leido.textoOriginal) })
+          : leido;
       if (pago !== null) {
         agregado = this._agregar(this._pendientes, pago) || agregado;
       } else if (DetectedPaymentProvider._senalBancaria.test(n.texto)) {
         const aviso = new DetectedPayment({
-          id: this._idTexto(n.texto, n.recibida),
+          id: n.conHora ? this._idTexto(n.texto, n.recibida) : PaymentParsers._idPara(n.texto),
           banco: this._bancoDe(n.texto),
           monto: 0,
           descripcion: n.texto,

@@ -75,13 +75,32 @@ describe('changes', () => {
     const olimpica = provider.stores.find((s) => s.name === 'Olímpica')!;
     expect(olimpica).toMatchObject({ address: null, city: 'Bogotá' });
     const peticiones = capturarPeticiones();
-    await provider.update(olimpica.id, 'Olímpica 72', null, '');
+    await provider.update(olimpica.id, 'Olímpica 72', null, '', olimpica);
     expect(peticiones[0]).toMatchObject({ method: 'PUT', path: `/api/stores/${olimpica.id}` });
     expect(peticiones[0].texto).toBe('{"name":"Olímpica 72","city":null}');
     expect(provider.stores.find((s) => s.id === olimpica.id)).toMatchObject({
       name: 'Olímpica 72',
       city: null,
     });
+  });
+
+  test('an emptied field is judged against the store as the form showed it, not the list', async () => {
+    await provider.fetch();
+    const d1 = provider.stores.find((s) => s.name === 'D1')!;
+    const mostrada = { address: 'Calle 45 # 13-20', city: 'Bogotá' };
+    // The list went stale (a failed reload empties it) while the form still showed the store.
+    servidor.use(http.get(`${API}/stores`, () => HttpResponse.error(), { once: true }));
+    await provider.fetch();
+    expect(provider.stores).toEqual([]);
+    const peticiones = capturarPeticiones();
+    await provider.update(d1.id, 'D1', '', 'Bogotá', mostrada);
+    expect(peticiones[0].texto).toBe('{"name":"D1","address":null,"city":"Bogotá"}');
+  });
+
+  test('without the store as shown, an emptied field is sent as null', async () => {
+    const peticiones = capturarPeticiones();
+    await provider.update(1, 'Éxito', '', null);
+    expect(peticiones[0].texto).toBe('{"name":"Éxito","address":null,"city":null}');
   });
 
   test('update keeps the texts the screen gives', async () => {

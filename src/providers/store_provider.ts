@@ -66,19 +66,26 @@ export class StoreProvider extends ChangeNotifier {
 
   /**
    * Updates a store so that it keeps what the screen says: an address or city that the store had
-   * and that is now absent or empty goes as null (cleared); one it never had stays out.
+   * as the form showed it (`mostrada`) and that is now absent or empty goes as null (cleared); one
+   * it never had stays out. The list here may be stale or empty, so it is not the judge; without
+   * `mostrada` an emptied field is always sent as null, so nothing the user cleared survives.
    */
-  async update(id: number, name: string, address?: string | null, city?: string | null): Promise<void> {
+  async update(
+    id: number,
+    name: string,
+    address?: string | null,
+    city?: string | null,
+    mostrada?: Pick<Store, 'address' | 'city'>,
+  ): Promise<void> {
     const path = `/stores/${idDeRuta(id, 'la tienda')}`;
-    const actual = this.stores.find((s) => s.id === id);
     const body: Json = { name };
     const campos: [string, string | null, string | null | undefined][] = [
-      ['address', conTexto(address), actual?.address],
-      ['city', conTexto(city), actual?.city],
+      ['address', conTexto(address), mostrada?.address],
+      ['city', conTexto(city), mostrada?.city],
     ];
     for (const [key, nuevo, antes] of campos) {
       if (nuevo !== null) body[key] = nuevo;
-      else if (conTexto(antes) !== null) body[key] = null;
+      else if (mostrada === undefined || conTexto(antes) !== null) body[key] = null;
     }
     await this.api.put(path, { body });
     await this.fetch();

@@ -7,6 +7,7 @@ import { capturarPeticiones, makeAccount, makeCard } from '../../test/fabricas_c
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import type { Account } from '../models/account';
+import { AccountProvider } from '../providers/account_provider';
 import { abrirCuadre, type RespuestaCuadre } from '../widgets/cuenta_cuadre';
 import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
 
@@ -459,6 +460,8 @@ describe('the account form', () => {
       body: {
         name: 'Visa Platinum Bancolombia',
         type: 'credito',
+        bank: 'Bancolombia',
+        identifiers: '9012',
         current_balance: 1_234_567.6,
         credit_limit: 9_000_000.25,
         interest_rate: 28.5,
@@ -516,5 +519,69 @@ describe('the account form', () => {
     expect(await screen.findByText('Ya tienes una cuenta con ese nombre.')).toBeInTheDocument();
     expect(hoja.getByLabelText('Nombre')).toHaveValue('   Nequi');
     expect(hoja.getByRole('button', { name: 'Guardar' })).toBeInTheDocument();
+  });
+});
+
+describe('one tap, one request', () => {
+  /** Two clicks in the same task, as a double tap delivers them. */
+  function dobleClic(boton: HTMLElement) {
+    act(() => {
+      boton.click();
+      boton.click();
+    });
+  }
+
+  test('the account form posts one account', async () => {
+    const { user } = await abrirCuentas();
+    await user.click(screen.getByRole('button', { name: 'Cuenta' }));
+    const hoja = within(await screen.findByRole('dialog', { name: 'Nueva cuenta' }));
+    await user.type(hoja.getByLabelText('Nombre'), 'Daviplata');
+    const peticiones = capturarPeticiones();
+    dobleClic(hoja.getByRole('button', { name: 'Guardar' }));
+    await sinCapa();
+    expect(peticiones.filter((p) => p.method === 'POST' && p.path === '/api/accounts')).toHaveLength(1);
+  });
+
+  test('the card payment posts one movement', async () => {
+    const { user } = await abrirCuentas();
+    await menu(user, 'Tarjeta Nu', 'Pagar / abonar');
+    const hoja = within(await screen.findByRole('dialog', { name: 'Pagar Tarjeta Nu' }));
+    await user.type(hoja.getByLabelText('Monto a abonar'), '50000');
+    const peticiones = capturarPeticiones();
+    dobleClic(hoja.getByRole('button', { name: 'Registrar pago' }));
+    await sinCapa();
+    expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(1);
+  });
+
+  test('the reconciliation posts one adjustment', async () => {
+    const { user } = await abrirCuentas();
+    await menu(user, 'Nequi', 'Cuadrar con el banco');
+    const dialogo = within(capa());
+    await user.type(dialogo.getByRole('textbox', { name: /Cuánto/ }), '1000');
+    const peticiones = capturarPeticiones();
+    dobleClic(dialogo.getByRole('button', { name: 'Ajustar el saldo' }));
+    expect(await screen.findByText('Cuenta cuadrada con el banco.')).toBeInTheDocument();
+    expect(peticiones.filter((p) => p.path.endsWith('/cuadrar'))).toHaveLength(1);
+  });
+});
+
+describe('a failed load is not "no accounts"', () => {
+  test('a failed first load shows the text of the failure, not the empty state', async () => {
+    servidor.use(http.get('*/api/accounts', () => HttpResponse.error(), { once: true }));
+    await renderApp(null, { route: '/accounts' });
+    expect(
+      await screen.findByText('No hay conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Aún no tienes cuentas')).not.toBeInTheDocument();
+  });
+
+  test('a failed reload keeps the list on screen', async () => {
+    const { entorno } = await abrirCuentas();
+    servidor.use(
+      http.get('*/api/accounts', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
+    );
+    await act(() => entorno.registro.get(AccountProvider).fetch());
+    expect(tarjeta('Tarjeta Nu')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

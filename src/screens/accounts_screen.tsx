@@ -32,10 +32,11 @@ import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { ListaVentana } from '../widgets/lista_ventana';
-import { cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 
 const MORADO = '#6D28D9';
 const ROJO = '#B91C1C';
@@ -98,6 +99,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
   const abierta = useRef(false);
+  const cuadre = useUnToque();
 
   const accounts = cuentas.accounts;
   const grupos = new Set(accounts.map(grupo));
@@ -128,8 +130,10 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
       push('/expenses/new');
       return;
     }
-    const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
-    if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    await cuadre.correr(async () => {
+      const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
+      if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
+    });
   };
 
   const eliminar = async (a: Account) => {
@@ -189,7 +193,14 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const vistas = filtro === 'todas' ? accounts : accounts.filter((a) => grupo(a) === filtro);
 
   let cuerpo;
-  if (cuentas.isLoading && accounts.length === 0) {
+  if (accounts.length === 0 && cuentas.error !== null && !cuentas.isLoading) {
+    // Nothing held and the load failed: the failure, not "no accounts" (a reload keeps a list).
+    cuerpo = (
+      <Box sx={{ px: 2, pt: 2, pb: 10 }}>
+        <AvisoError mensaje={cuentas.error} />
+      </Box>
+    );
+  } else if (accounts.length === 0 && (cuentas.isLoading || !cuentas.cargado)) {
     cuerpo = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
         <CircularProgress aria-label="Cargando cuentas" />
@@ -281,9 +292,13 @@ function Resumen({ summary }: { summary: AccountsSummary }) {
         }}
       >
         <Typography sx={{ fontSize: 13.5, fontWeight: 600, opacity: 0.9 }}>Disponible en cuentas</Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 32, fontWeight: 800, lineHeight: 1.15, ...TNUM }}>
-          {pesos(summary.liquidTotal)}
-        </Typography>
+        <Box sx={{ mt: 0.5 }}>
+          <AjustadoAlAncho
+            sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.15, color: '#FFFFFF', ...TNUM }}
+          >
+            {pesos(summary.liquidTotal)}
+          </AjustadoAlAncho>
+        </Box>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, opacity: 0.85 }}>ahorros y efectivo</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -300,9 +315,9 @@ function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; co
   return (
     <Box sx={{ ...cajaBlanca(), p: '14px', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}>{etiqueta}</Typography>
-      <Typography noWrap sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, ...TNUM }}>
-        {valor}
-      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <AjustadoAlAncho sx={{ fontSize: 18, fontWeight: 800, color, ...TNUM }}>{valor}</AjustadoAlAncho>
+      </Box>
     </Box>
   );
 }
@@ -471,7 +486,7 @@ function Tarjeta({
         <Typography sx={{ mt: 1.75, fontSize: 12.5, fontWeight: 600, color: GRIS }}>
           {a.isCredit ? 'Deuda actual' : 'Saldo'}
         </Typography>
-        <Typography
+        <AjustadoAlAncho
           sx={{
             fontSize: 26,
             fontWeight: 800,
@@ -481,7 +496,7 @@ function Tarjeta({
           }}
         >
           {pesos(a.currentBalance)}
-        </Typography>
+        </AjustadoAlAncho>
         <Typography sx={{ mt: 0.5, fontSize: 12.5, color: GRIS }}>
           {a.lastReconciledAt === null
             ? 'Aún sin cuadrar con el banco'

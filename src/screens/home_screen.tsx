@@ -36,7 +36,7 @@ import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
-import { BarraProgreso, cajaBlanca } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, BarraProgreso, cajaBlanca } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 
@@ -233,7 +233,11 @@ function cuando(pago: Pago): string {
 function Tarjeta({ titulo, children, onTap }: { titulo: string; children: ReactNode; onTap: () => void }) {
   const id = useId();
   return (
-    <Box component="section" aria-labelledby={id} sx={{ ...cajaBlanca(), position: 'relative', p: 2.25 }}>
+    <Box
+      component="section"
+      aria-labelledby={id}
+      sx={{ ...cajaBlanca(), position: 'relative', p: 2.25, minWidth: 0 }}
+    >
       <Typography id={id} component="h2" sx={{ fontSize: 15, fontWeight: 700, color: TINTA, mb: 1 }}>
         {titulo}
       </Typography>
@@ -253,13 +257,14 @@ function Tarjeta({ titulo, children, onTap }: { titulo: string; children: ReactN
   );
 }
 
+/** The card's main figure: it shrinks to fit, so a huge amount never widens the page. */
 function Cifra({ children }: { children: ReactNode }) {
   return (
-    <Typography
+    <AjustadoAlAncho
       sx={{ ...TNUM, fontSize: 30, fontWeight: 800, color: TINTA, lineHeight: 1.15, letterSpacing: -0.5 }}
     >
       {children}
-    </Typography>
+    </AjustadoAlAncho>
   );
 }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
-import { emitirToken, usuarioDemo } from '../../dev-backend/areas/auth';
+import { DEMO, emitirToken, usuarioDemo } from '../../dev-backend/areas/auth';
+import { FalloDeHuella } from '../platform/biometria';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 
@@ -17,7 +18,7 @@ async function abrir(preparar?: (e: Awaited<ReturnType<typeof crearEntorno>>) =>
 describe('LoginScreen', () => {
   test('with a stored fingerprint session the prompt opens by itself and signs in', async () => {
     const { entorno, router } = await abrir((e) =>
-      e.api.saveBiometricToken('demo@brevano.co', emitirToken(usuarioDemo())),
+      e.api.saveBiometricToken(DEMO.email, emitirToken(usuarioDemo())),
     );
     await waitFor(
       () =>
@@ -32,7 +33,7 @@ describe('LoginScreen', () => {
   test('a cancelled prompt leaves the screen with the fingerprint button offered', async () => {
     const { entorno } = await abrir(async (e) => {
       e.plataforma.biometria.respuesta = false;
-      await e.api.saveBiometricToken('demo@brevano.co', 'x');
+      await e.api.saveBiometricToken(DEMO.email, 'x');
     });
     await waitFor(() => expect(entorno.plataforma.biometria.prompts).toHaveLength(1), { timeout: 2000 });
     expect(screen.getByRole('button', { name: 'Iniciar con huella' })).toBeInTheDocument();
@@ -49,7 +50,7 @@ describe('LoginScreen', () => {
   test('a phone without fingerprint hardware shows no button even with a stored session', async () => {
     await abrir(async (e) => {
       e.plataforma.biometria.puede = false;
-      await e.api.saveBiometricToken('demo@brevano.co', 'x');
+      await e.api.saveBiometricToken(DEMO.email, 'x');
     });
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(screen.queryByRole('button', { name: 'Iniciar con huella' })).toBeNull();
@@ -82,7 +83,7 @@ describe('LoginScreen', () => {
     );
     await abrir();
     fireEvent.change(screen.getByLabelText('Correo electrónico'), {
-      target: { value: '  demo@brevano.co ' },
+      target: { value: `  ${DEMO.email} ` },
     });
     fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: ' clave ' } });
     const boton = screen.getByRole('button', { name: 'Iniciar Sesión' });
@@ -90,7 +91,7 @@ describe('LoginScreen', () => {
     fireEvent.click(boton);
     fireEvent.submit(boton.closest('form')!);
     expect(await screen.findByRole('status')).toHaveTextContent('No');
-    expect(cuerpos).toEqual([{ email: 'demo@brevano.co', password: ' clave ' }]);
+    expect(cuerpos).toEqual([{ email: DEMO.email, password: ' clave ' }]);
   });
 
   test.each([
@@ -99,9 +100,43 @@ describe('LoginScreen', () => {
   ])('a sign-in answered %s shows "%s"', async (status, texto) => {
     servidor.use(http.post('http://localhost/api/login', () => HttpResponse.json({}, { status })));
     await abrir();
-    fireEvent.change(screen.getByLabelText('Correo electrónico'), { target: { value: 'demo@brevano.co' } });
+    fireEvent.change(screen.getByLabelText('Correo electrónico'), { target: { value: DEMO.email } });
     fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'x' } });
     fireEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
     expect(await screen.findByRole('status')).toHaveTextContent(texto);
+  });
+
+  test('two clicks in one task on "Iniciar Sesión" post one sign-in', async () => {
+    let enviados = 0;
+    servidor.use(
+      http.post('http://localhost/api/login', async () => {
+        enviados++;
+        return HttpResponse.json({ message: 'No' }, { status: 422 });
+      }),
+    );
+    await abrir();
+    fireEvent.change(screen.getByLabelText('Correo electrónico'), { target: { value: DEMO.email } });
+    fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: DEMO.password } });
+    const boton = screen.getByRole('button', { name: 'Iniciar Sesión' });
+    act(() => {
+      boton.click();
+      boton.click();
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('No');
+    expect(enviados).toBe(1);
+  });
+
+  test.each([
+    'La huella quedó bloqueada por demasiados intentos. Desbloquea el teléfono con tu PIN y vuelve a intentarlo.',
+    'No hay huellas registradas en este teléfono. Regístrala en los ajustes del teléfono.',
+  ])('a prompt that fails with "%s" tells it in the red snack bar', async (texto) => {
+    const { entorno } = await abrir(async (e) => {
+      e.plataforma.biometria.fallo = new FalloDeHuella(texto);
+      await e.api.saveBiometricToken(DEMO.email, 'x');
+    });
+    await waitFor(() => expect(entorno.plataforma.biometria.prompts).toHaveLength(1), { timeout: 2000 });
+    const aviso = await screen.findByRole('status');
+    expect(aviso).toHaveTextContent(texto);
+    expect(aviso.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: '#D32F2F' });
   });
 });

@@ -19,6 +19,7 @@ import { useRegistro, useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { validarCorreo } from '../utils/validadores';
 
@@ -71,20 +72,25 @@ export function LoginScreen() {
     password: null,
   });
   const claveRef = useRef<HTMLInputElement>(null);
+  // One sign-in at a time, password or fingerprint: the second tap of a double tap starts nothing.
+  const { correr, enCurso } = useUnToque();
 
   const avisarFallo = (e: unknown) => {
     if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO });
   };
 
-  const handleBiometricLogin = async (vivo: () => boolean = montado) => {
-    try {
-      const ok = await plataforma.biometria.authenticate(MOTIVO_HUELLA);
-      if (!ok || !vivo()) return;
-      await auth.loginWithBiometric();
-    } catch (e) {
-      if (vivo()) avisarFallo(e);
-    }
-  };
+  const handleBiometricLogin = (vivo: () => boolean = montado) =>
+    correr(async () => {
+      try {
+        // A cancel or a finger that did not match answers false; a lock-out or a missing
+        // fingerprint throws its text, which the red snack bar shows.
+        const ok = await plataforma.biometria.authenticate(MOTIVO_HUELLA);
+        if (!ok || !vivo()) return;
+        await auth.loginWithBiometric();
+      } catch (e) {
+        if (vivo()) avisarFallo(e);
+      }
+    });
 
   useEffect(() => {
     // A flag of this run alone: under StrictMode's double effects only the live run may prompt.
@@ -113,15 +119,17 @@ export function LoginScreen() {
 
   const handleLogin = async (ev?: FormEvent) => {
     ev?.preventDefault();
-    if (auth.isLoading) return;
+    if (auth.isLoading || enCurso.current) return;
     const e = { email: validarCorreo(email), password: validarClave(password) };
     setErrores(e);
     if (e.email || e.password) return;
-    try {
-      await auth.login(email.trim(), password);
-    } catch (err) {
-      avisarFallo(err);
-    }
+    await correr(async () => {
+      try {
+        await auth.login(email.trim(), password);
+      } catch (err) {
+        avisarFallo(err);
+      }
+    });
   };
 
   const mostrarHuella = canUseBiometric && auth.hasBiometricCredentials;

@@ -132,4 +132,34 @@ describe('MoreScreen: sign-out', () => {
     expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
     expect(entorno.auth.name).toBeNull();
   });
+
+  test('while "/logout" runs the button shows progress and ignores taps: one request', async () => {
+    const { user, dialogo } = await pedirSalida();
+    let soltar!: () => void;
+    const puerta = new Promise<void>((r) => (soltar = r));
+    let llamadas = 0;
+    servidor.use(
+      http.post('*/api/logout', async () => {
+        llamadas++;
+        await puerta;
+        return HttpResponse.json({ message: 'Sesión cerrada' });
+      }),
+    );
+    const boton = within(dialogo).getByRole('button', { name: 'Cerrar sesión' });
+    await user.click(boton);
+    expect(await within(dialogo).findByRole('progressbar', { name: 'Cerrando sesión' })).toBeInTheDocument();
+    await user.click(within(dialogo).getAllByRole('button')[1]);
+    expect(within(dialogo).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await act(async () => soltar());
+    expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
+    expect(llamadas).toBe(1);
+  });
+
+  test('a failing sign-out is caught and the app still goes to "/login"', async () => {
+    const { user, dialogo, entorno, router } = await pedirSalida();
+    entorno.plataforma.almacenProtegido.delete = () => Promise.reject(new Error('almacén roto'));
+    await user.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
 });

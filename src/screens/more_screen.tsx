@@ -20,6 +20,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   DialogActions,
   DialogTitle,
   Toolbar,
@@ -33,6 +34,7 @@ import { EntradaSuave } from '../theme/entrada_suave';
 import { useNavegacion } from '../utils/navegacion';
 import { abrirDialogo } from '../widgets/dialogo';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 
 const ROJO = '#B91C1C';
 const MORADO = '#6D28D9';
@@ -226,24 +228,12 @@ export function MoreScreen() {
   const porRevisar = detectados.pendientes.length + detectados.sinReconocer.length;
 
   const cerrarSesion = async () => {
+    // The dialog itself waits for the sign-out, so its button shows progress meanwhile.
     const confirmado = await abrirDialogo<boolean>((cerrar) => (
-      <>
-        <DialogTitle sx={{ fontWeight: 700 }}>¿Cerrar sesión?</DialogTitle>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => cerrar(false)}>Cancelar</Button>
-          <Button
-            variant="contained"
-            onClick={() => cerrar(true)}
-            sx={{ bgcolor: ROJO, '&:hover': { bgcolor: '#991B1B' } }}
-          >
-            Cerrar sesión
-          </Button>
-        </DialogActions>
-      </>
+      <DialogoCerrarSesion salir={() => auth.logout()} cerrar={cerrar} />
     ));
     if (confirmado !== true || !montado()) return;
-    await auth.logout();
-    if (montado()) go('/login');
+    go('/login');
   };
 
   return (
@@ -278,5 +268,60 @@ export function MoreScreen() {
         </ButtonBase>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * "¿Cerrar sesión?": "Cancelar" closes with false; "Cerrar sesión" signs out through `salir`,
+ * showing progress and taking no second tap while it runs, and closes with true even when the
+ * sign-out failed (the session is forgotten on the phone all the same).
+ */
+function DialogoCerrarSesion({
+  salir,
+  cerrar,
+}: {
+  salir: () => Promise<void>;
+  cerrar: (valor?: boolean) => void;
+}) {
+  const { ocupado, correr } = useUnToque();
+  const confirmar = () =>
+    correr(async () => {
+      try {
+        await salir();
+      } catch {
+        // The user asked to leave: the sign-in screen comes next whatever failed.
+      }
+      cerrar(true);
+    });
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>¿Cerrar sesión?</DialogTitle>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => cerrar(false)} disabled={ocupado}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void confirmar()}
+          aria-busy={ocupado || undefined}
+          sx={{
+            bgcolor: ROJO,
+            minWidth: 132,
+            '&:hover': { bgcolor: '#991B1B' },
+          }}
+        >
+          {ocupado ? (
+            <CircularProgress
+              size={20}
+              thickness={5}
+              sx={{ color: '#FFFFFF' }}
+              aria-label="Cerrando sesión"
+            />
+          ) : (
+            'Cerrar sesión'
+          )}
+        </Button>
+      </DialogActions>
+    </>
   );
 }

@@ -205,12 +205,36 @@ describe('the paying account', () => {
     expect(creaciones(pedidos)[0].body).not.toHaveProperty('installments');
   });
 
+  test('"Sin cuenta" picked while it is already shown during a held reload stays, and no account is sent', async () => {
+    const entorno = await crearEntorno();
+    await entorno.api.post('/accounts/3/por-defecto');
+    await entorno.registro.get(AccountProvider).fetch();
+    const lenta = retenerCuentas();
+    const pedidos = pedidosAlBackend();
+    const { user } = await abrir(entorno);
+
+    // The default is not applied yet: the chooser shows "Sin cuenta", and the user picks it.
+    expect(selector('Medio de pago (opcional)')).toHaveTextContent('Sin cuenta');
+    await elegir(user, 'Medio de pago (opcional)', 'Sin cuenta');
+    await act(async () => lenta.soltar());
+    await waitFor(() => expect(entorno.registro.get(AccountProvider).isLoading).toBe(false));
+    expect(selector('Medio de pago (opcional)')).toHaveTextContent('Sin cuenta');
+
+    await user.type(campo('Monto'), '8000');
+    await user.type(campo('Descripción'), 'Arepas');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(creaciones(pedidos)[0]?.body).toBeDefined());
+    expect(creaciones(pedidos)[0].body).not.toHaveProperty('account_id');
+  });
+
   test('a card at 2 % monthly previews 300.000 in 3 instalments; 1 or an empty field hides it', async () => {
     const entorno = await crearEntorno();
     await entorno.api.post('/accounts', {
       body: {
         name: 'Mastercard Davivienda',
         type: 'credito',
+        bank: 'Davivienda',
+        identifiers: '',
         current_balance: 0,
         credit_limit: 4_000_000,
         interest_rate: 2,
@@ -360,6 +384,35 @@ describe('saving', () => {
       await waitFor(() => expect(cargasDeCuentas(pedidos).length).toBe(cargasAntes + 1));
     },
   );
+
+  test('two clicks on "Guardar" in one task post one expense', async () => {
+    const pedidos = pedidosAlBackend();
+    const { user, router } = await abrir();
+    await user.type(campo('Monto'), '15000');
+    await user.type(campo('Descripción'), 'Almuerzo');
+    const guardar = screen.getByRole('button', { name: 'Guardar' });
+    act(() => {
+      guardar.click();
+      guardar.click();
+    });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(creaciones(pedidos)).toHaveLength(1);
+  });
+
+  test('a save while offline shows the connection sentence and keeps the form', async () => {
+    servidor.use(http.post('*/api/expenses', () => HttpResponse.error()));
+    const { user, router } = await abrir();
+    await user.type(campo('Monto'), '9000');
+    await user.type(campo('Descripción'), 'Pan');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(
+      await screen.findByText(
+        'Error: No hay conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+      ),
+    ).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/expenses/new');
+    expect(campo('Descripción')).toHaveValue('Pan');
+  });
 
   test('a save without an account does not reload the accounts', async () => {
     // A user who has not created any account yet.

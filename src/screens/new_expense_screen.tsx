@@ -61,6 +61,7 @@ import {
 } from '../widgets/formulario_gasto';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
 
 const VERDE = '#047857';
 const ROJO = '#D32F2F';
@@ -218,7 +219,7 @@ export function NewExpenseScreen() {
   const [tienda, setTienda] = useState<Store | null>(null);
   const [cuentaId, setCuentaId] = useState<number | null>(null);
   const [cuotas, setCuotas] = useState(1);
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, correr, enCurso } = useUnToque();
   const [compartir, setCompartir] = useState(true);
   const [lineas, setLineas] = useState<LineaProducto[]>([]);
   const [masDatos, setMasDatos] = useState(false);
@@ -287,7 +288,8 @@ export function NewExpenseScreen() {
 
   const handleSave = async (ev?: FormEvent) => {
     ev?.preventDefault();
-    if (guardando) return;
+    // The guard is a ref: a second tap in the same task already finds it set.
+    if (enCurso.current) return;
     const fallos = new Set<string>();
     if (validarMonto(monto.value)) fallos.add('monto');
     if (validarDescripcion(descripcion)) fallos.add('descripcion');
@@ -306,31 +308,30 @@ export function NewExpenseScreen() {
       return;
     }
 
-    setGuardando(true);
     const notasLimpias = notas.trim();
-    try {
-      await gastos.createExpense({
-        accountId: cuentaId,
-        categoryId: categoriaId,
-        description: descripcion.trim(),
-        expenseDate: fechaWire(fecha),
-        installments: esCuentaCredito(cuentas.accounts, cuentaId) ? cuotas : null,
-        amount: parseMonto(monto.value),
-        notes: notasLimpias === '' ? null : notasLimpias,
-        shareHousehold: compartir,
-        items: lineas.length > 0 ? itemsDeLineas(lineas) : null,
-        storeId: tienda?.id ?? null,
-      });
-      if (!montado()) return;
-      // The balances follow the new expense; the list of expenses waits for its own next load.
-      if (cuentaId !== null) void cuentas.fetch();
-      mostrarSnack({ mensaje: 'Gasto registrado', fondo: VERDE, duracionMs: 4000 });
-      pop();
-    } catch (e) {
-      if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO, duracionMs: 4000 });
-    } finally {
-      if (montado()) setGuardando(false);
-    }
+    await correr(async () => {
+      try {
+        await gastos.createExpense({
+          accountId: cuentaId,
+          categoryId: categoriaId,
+          description: descripcion.trim(),
+          expenseDate: fechaWire(fecha),
+          installments: esCuentaCredito(cuentas.accounts, cuentaId) ? cuotas : null,
+          amount: parseMonto(monto.value),
+          notes: notasLimpias === '' ? null : notasLimpias,
+          shareHousehold: compartir,
+          items: lineas.length > 0 ? itemsDeLineas(lineas) : null,
+          storeId: tienda?.id ?? null,
+        });
+        if (!montado()) return;
+        // The balances follow the new expense; the list of expenses waits for its own next load.
+        if (cuentaId !== null) void cuentas.fetch();
+        mostrarSnack({ mensaje: 'Gasto registrado', fondo: VERDE, duracionMs: 4000 });
+        pop();
+      } catch (e) {
+        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO, duracionMs: 4000 });
+      }
+    });
   };
 
   return (

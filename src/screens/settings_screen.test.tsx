@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
+import { DEMO } from '../../dev-backend/usuarios';
 import { crearEntorno, type Entorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 
@@ -35,7 +36,7 @@ describe('SettingsScreen', () => {
   test('the user card, the privacy card and the version', async () => {
     await abrir();
     expect(screen.getByText('Laura Gómez Restrepo')).toBeInTheDocument();
-    expect(screen.getByText('demo@brevano.co')).toBeInTheDocument();
+    expect(screen.getByText(DEMO.email)).toBeInTheDocument();
     expect(screen.getByText('L')).toBeInTheDocument();
     expect(screen.getByText('Versión 1.0.0')).toBeInTheDocument();
   });

@@ -149,7 +149,7 @@ export function StoresScreen() {
     if (!datos || !montado()) return;
     await correr(async () => {
       try {
-        if (store) await tiendas.update(store.id, datos.name, datos.address, datos.city);
+        if (store) await tiendas.update(store.id, datos.name, datos.address, datos.city, store);
         else await tiendas.create(datos.name, datos.address, datos.city);
         if (montado())
           mostrarSnack({ mensaje: store ? 'Tienda actualizada' : 'Tienda creada', fondo: VERDE });

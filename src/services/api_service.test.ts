@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { AlmacenEnMemoria } from '../platform/almacen_protegido';
 import { PreferenciasEnMemoria } from '../platform/preferencias';
 import { servidor } from '../../test/setup';
+import { RESPUESTA_ILEGIBLE, SIN_CONEXION, textoDeFallo } from '../utils/texto_de_fallo';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
 
@@ -69,6 +70,7 @@ describe('_handleResponse', () => {
     responder(body === '' ? null : body, { status, headers: { 'Content-Type': 'text/html' } });
     const error = await api.get('/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);
+    expect(textoDeFallo(error)).toBe(RESPUESTA_ILEGIBLE);
   });
 
   test.each([
@@ -79,6 +81,28 @@ describe('_handleResponse', () => {
     responder(body, { status: 422, headers: { 'Content-Type': 'application/json' } });
     const error = await api.get('/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
+    expect(textoDeFallo(error)).toBe(RESPUESTA_ILEGIBLE);
+  });
+
+  test.each([
+    ['a GET', (a: ApiService) => a.get('/x')],
+    ['a POST', (a: ApiService) => a.post('/x', { body: { a: 1 } })],
+    ['an upload', (a: ApiService) => a.uploadFile('/x', { a: '1' }, null)],
+  ])('%s that gets no answer passes the network error on, told as no connection', async (_, llamar) => {
+    servidor.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
+    const error = await llamar(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(textoDeFallo(error)).toBe(SIN_CONEXION);
+  });
+
+  test('a UTF-8 body that does not decode is an answer that cannot be read', async () => {
+    responder(new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(textoDeFallo(error)).toBe(RESPUESTA_ILEGIBLE);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { API_BASE } from '../config';
 import type { AlmacenProtegido } from '../platform/almacen_protegido';
 import type { ImagenElegida } from '../platform/imagen_elegida';
 import type { Preferencias } from '../platform/preferencias';
+import { marcarFallo } from '../utils/texto_de_fallo';
 import { ApiException } from './api_exception';
 
 /** A decoded answer: always a JSON object. */
@@ -44,11 +45,24 @@ function textoDelCuerpo(bytes: Uint8Array, contentType: string | null): string {
 
 function mensajeDe(cuerpo: unknown, porDefecto: string): string {
   if (!esObjeto(cuerpo))
-    throw new TypeError(`El cuerpo de error no es un objeto JSON: ${JSON.stringify(cuerpo)}`);
+    throw marcarFallo(
+      new TypeError(`El cuerpo de error no es un objeto JSON: ${JSON.stringify(cuerpo)}`),
+      'ilegible',
+    );
   const m = cuerpo.message;
   if (m === undefined || m === null) return porDefecto;
-  if (typeof m !== 'string') throw new TypeError('El "message" del error no es un texto');
+  if (typeof m !== 'string')
+    throw marcarFallo(new TypeError('El "message" del error no es un texto'), 'ilegible');
   return m;
+}
+
+/** `fetch`, whose rejection (offline, refused, reset) is marked as a failed connection. */
+async function enviar(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    throw marcarFallo(e, 'conexion');
+  }
 }
 
 /**
@@ -99,7 +113,7 @@ export class ApiService {
       base.search = new URLSearchParams(params).toString();
       url = base.toString();
     }
-    return this._handleResponse(await fetch(url, { method: 'GET', headers: await this._headers() }));
+    return this._handleResponse(await enviar(url, { method: 'GET', headers: await this._headers() }));
   }
 
   post(path: string, { body }: { body?: unknown } = {}): Promise<Respuesta> {
@@ -112,7 +126,7 @@ export class ApiService {
 
   async delete(path: string): Promise<Respuesta> {
     return this._handleResponse(
-      await fetch(this.url(path), { method: 'DELETE', headers: await this._headers() }),
+      await enviar(this.url(path), { method: 'DELETE', headers: await this._headers() }),
     );
   }
 
@@ -120,7 +134,7 @@ export class ApiService {
     const headers = await this._headers();
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = new TextEncoder().encode(JSON.stringify(body));
-    return this._handleResponse(await fetch(this.url(path), init));
+    return this._handleResponse(await enviar(this.url(path), init));
   }
 
   private async multipartHeaders(): Promise<Record<string, string>> {
@@ -144,7 +158,7 @@ export class ApiService {
     for (const imagen of images) form.append('receipt_images[]', ...(await ApiService.parte(imagen)));
     const headers = await this.multipartHeaders();
     return this._handleResponse(
-      await fetch(this.url('/expenses/scan'), { method: 'POST', headers, body: form }),
+      await enviar(this.url('/expenses/scan'), { method: 'POST', headers, body: form }),
     );
   }
 
@@ -158,7 +172,7 @@ export class ApiService {
     for (const [nombre, valor] of Object.entries(fields)) form.append(nombre, valor);
     if (file !== null) form.append('receipt', ...(await ApiService.parte(file)));
     const headers = await this.multipartHeaders();
-    return this._handleResponse(await fetch(this.url(path), { method: 'POST', headers, body: form }));
+    return this._handleResponse(await enviar(this.url(path), { method: 'POST', headers, body: form }));
   }
 
   /**
@@ -166,10 +180,21 @@ export class ApiService {
    * object (the backend did act); any other body that is not JSON fails with its decoding error.
    */
   private async _handleResponse(response: Response): Promise<Respuesta> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const texto = textoDelCuerpo(bytes, response.headers.get('Content-Type'));
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      // The connection dropped while the body arrived.
+      throw marcarFallo(e, 'conexion');
+    }
     const exito = response.status >= 200 && response.status <= 299;
-    const cuerpo: unknown = exito && texto.trim() === '' ? {} : JSON.parse(texto);
+    let cuerpo: unknown;
+    try {
+      const texto = textoDelCuerpo(bytes, response.headers.get('Content-Type'));
+      cuerpo = exito && texto.trim() === '' ? {} : JSON.parse(texto);
+    } catch (e) {
+      throw marcarFallo(e, 'ilegible');
+    }
     if (exito) return esObjeto(cuerpo) ? cuerpo : { data: cuerpo };
     switch (response.status) {
       case 401:
@@ -188,6 +213,11 @@ export class ApiService {
     await this.almacen.write(BIO_TOKEN, token);
     await this.preferencias.setString(BIO_EMAIL, email);
     await this.preferencias.setBool(BIO_ENABLED, true);
+  }
+
+  /** The e-mail of the stored fingerprint session, or null. */
+  getBiometricEmail(): Promise<string | null> {
+    return this.preferencias.getString(BIO_EMAIL);
   }
 
   getBiometricToken(): Promise<string | null> {

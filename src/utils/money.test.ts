@@ -16,6 +16,11 @@ describe('MilesInputFormatter', () => {
     ['0,', '0,'],
     ['1.234.5678', '12.345.678'],
     ['', ''],
+    // Twelve integer digits at most: a thirteenth typed is not taken, decimals still are.
+    ['999999999999', '999.999.999.999'],
+    ['9999999999991', '999.999.999.999'],
+    ['99999999999999999', '999.999.999.999'],
+    ['0001234567890123,45', '123.456.789.012,45'],
   ])('"%s" → "%s"', (entrada, esperado) => {
     const r = MilesInputFormatter.formatEditUpdate(null, { text: entrada, selection: 1 });
     expect(r).toEqual({ text: esperado, selection: esperado.length });

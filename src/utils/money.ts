@@ -14,6 +14,12 @@ export interface ValorDeCampo {
   selection: number;
 }
 
+/**
+ * The most integer digits an amount field takes: beyond them a float no longer holds every peso
+ * (99999999999999999 would be saved as 100000000000000000), so a 13th digit is not taken.
+ */
+export const MAX_DIGITOS_ENTEROS = 12;
+
 /** The formatter of amount fields; the old value is ignored and the cursor goes to the end. */
 export class MilesInputFormatter {
   static formatEditUpdate(_oldValue: ValorDeCampo | null, newValue: ValorDeCampo): ValorDeCampo {
@@ -25,7 +31,7 @@ export class MilesInputFormatter {
   static formatear(entrada: string): string {
     const negativo = entrada.trimStart().startsWith('-');
     const piezas = entrada.replace(/[^0-9,]/g, '').split(',');
-    const entero = piezas[0].replace(/^0+(?=\d)/, '');
+    const entero = piezas[0].replace(/^0+(?=\d)/, '').slice(0, MAX_DIGITOS_ENTEROS);
     const agrupado = entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
     let t = agrupado;
     if (piezas.length >= 2) t += ',' + piezas.slice(1).join('').slice(0, 2);

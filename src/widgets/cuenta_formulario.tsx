@@ -12,6 +12,7 @@ import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { ConIcono } from './patrimonio_ui';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
+import { useUnToque } from './use_un_toque';
 
 const TIPOS: readonly { value: string; tipo: string; texto: string }[] = [
   { value: 'ahorros', tipo: '🏦', texto: 'Ahorros / débito' },
@@ -71,39 +72,37 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
   const [tasa, setTasa] = useState(cuenta?.interestRate != null ? textoDeTasa(cuenta.interestRate) : '');
   const [corte, setCorte] = useState(cuenta?.cutoffDay != null ? String(cuenta.cutoffDay) : '');
   const [pago, setPago] = useState(cuenta?.paymentDay != null ? String(cuenta.paymentDay) : '');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, correr } = useUnToque();
 
   // The form decides by the chosen type; the rest of the app by the backend's credit flag.
   const credito = tipo === 'credito';
 
-  const guardar = async () => {
-    if (guardando) return;
-    const name = nombre.trim();
-    if (name === '') return;
-    setGuardando(true);
-    const body: Json = {
-      name,
-      type: tipo,
-      bank: banco.trim(),
-      // As typed: the backend splits several groups of digits at their commas.
-      identifiers: digitos.trim(),
-      current_balance: leerMonto(saldo.value) ?? 0,
-    };
-    if (credito) {
-      body.credit_limit = leerMonto(cupo.value);
-      body.interest_rate = leerDecimal(tasa.replace(/,/g, '.'));
-      body.rate_basis = cuenta?.rateBasis ?? 'nominal_mensual';
-      body.cutoff_day = leerEntero(corte);
-      body.payment_day = leerEntero(pago);
-    }
-    try {
-      await cuentas.save(body, cuenta?.id ?? null);
-      if (montado()) cerrar();
-    } catch (e) {
-      setGuardando(false);
-      if (montado()) mostrarSnack({ mensaje: textoDeFallo(e) });
-    }
-  };
+  const guardar = () =>
+    correr(async () => {
+      const name = nombre.trim();
+      if (name === '') return;
+      const body: Json = {
+        name,
+        type: tipo,
+        bank: banco.trim(),
+        // As typed: the backend splits several groups of digits at their commas.
+        identifiers: digitos.trim(),
+        current_balance: leerMonto(saldo.value) ?? 0,
+      };
+      if (credito) {
+        body.credit_limit = leerMonto(cupo.value);
+        body.interest_rate = leerDecimal(tasa.replace(/,/g, '.'));
+        body.rate_basis = cuenta?.rateBasis ?? 'nominal_mensual';
+        body.cutoff_day = leerEntero(corte);
+        body.payment_day = leerEntero(pago);
+      }
+      try {
+        await cuentas.save(body, cuenta?.id ?? null);
+        if (montado()) cerrar();
+      } catch (e) {
+        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e) });
+      }
+    });
 
   const pesosAdorno = { input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } };
 

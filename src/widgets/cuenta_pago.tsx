@@ -11,6 +11,7 @@ import { BotonEnviar } from './boton_enviar';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
+import { useUnToque } from './use_un_toque';
 
 const ROJO_FALLO = '#D32F2F';
 
@@ -29,24 +30,24 @@ function Pago({ cuenta }: { cuenta: Account }) {
   const montado = useMontado();
   const monto = useCampoMiles('');
   const [observacion, setObservacion] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, correr, enCurso } = useUnToque();
 
   const registrar = async () => {
-    if (guardando) return;
+    if (enCurso.current) return;
     // Dots group thousands and "," starts the decimals; an unreadable text counts as 0.
     const valor = leerDecimal(monto.value.replace(/[.\s]/g, '').replace(/,/g, '.')) ?? 0;
     if (valor <= 0) {
       mostrarSnack({ mensaje: 'Escribe un monto válido.' });
       return;
     }
-    setGuardando(true);
-    try {
-      await cuentas.registrarIngreso(cuenta.id, 'Pago de tarjeta', observacion.trim(), valor);
-      if (montado()) cerrar(true);
-    } catch (e) {
-      setGuardando(false);
-      if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO });
-    }
+    await correr(async () => {
+      try {
+        await cuentas.registrarIngreso(cuenta.id, 'Pago de tarjeta', observacion.trim(), valor);
+        if (montado()) cerrar(true);
+      } catch (e) {
+        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO });
+      }
+    });
   };
 
   return (

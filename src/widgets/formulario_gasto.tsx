@@ -275,7 +275,11 @@ export function SelectorCuenta({
         },
       }}
     >
-      <MenuItem value={NINGUNA}>Sin cuenta</MenuItem>
+      {/* Picking the entry already shown fires no change event: the tap itself is the pick, so a
+          "Sin cuenta" chosen before the accounts load still stands against the default account. */}
+      <MenuItem value={NINGUNA} onClick={() => onChange(null)}>
+        Sin cuenta
+      </MenuItem>
       {accounts.map((a) => (
         <MenuItem key={a.id} value={a.id}>
           <ConIcono tipo={a.typeIcon} texto={`${a.name} (${a.typeLabel})`} size={18} />

@@ -47,8 +47,11 @@ export function ConIcono({
   );
 }
 
-/** One line that shrinks (never grows) to the width it has, instead of wrapping. */
-function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
+/**
+ * One line that shrinks (never grows) to the width it has, instead of wrapping or widening its
+ * card: a figure of any length stays whole and inside the screen.
+ */
+export function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
   const caja = useRef<HTMLDivElement>(null);
   const texto = useRef<HTMLSpanElement>(null);
   const [escala, setEscala] = useState(1);
@@ -68,7 +71,8 @@ function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Th
     return () => ro.disconnect();
   }, [children]);
   return (
-    <Box ref={caja} sx={{ width: '100%', overflow: 'hidden' }}>
+    // minWidth 0: the natural width of the text never widens a flex or grid parent.
+    <Box ref={caja} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
       <Typography
         ref={texto}
         component="span"

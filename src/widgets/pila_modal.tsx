@@ -15,7 +15,8 @@ export interface CapaModal<O> {
 /**
  * The stack of modal layers behind a promise-returning opener (the sheets, the dialogs): `abrir`
  * adds a layer and resolves with the value it is closed with, and one host mounted in the tree
- * draws the layers. With no host mounted nothing could answer, so `abrir` gives no value at once.
+ * draws the layers. With no host mounted nothing could answer: `abrir` throws in development and
+ * gives no value at once in a build.
  */
 export function crearPilaModal<O>(nombre: string) {
   let capas: readonly CapaModal<O>[] = [];
@@ -40,7 +41,8 @@ export function crearPilaModal<O>(nombre: string) {
 
   function abrir<T>(contenido: ContenidoModal<T>, opciones: O): Promise<T | undefined> {
     if (anfitriones === 0) {
-      console.error(`${nombre}: no hay un anfitrión montado`);
+      // A programming fault: in development it throws, so it is found; a build gives no value.
+      if (import.meta.env.DEV) throw new Error(`${nombre}: no hay un anfitrión montado`);
       return Promise.resolve(undefined);
     }
     return new Promise<T | undefined>((resolve) => {

@@ -1,0 +1,94 @@
+import { expect, iniciarSesion, test } from './fixtures';
+import { ErrorPage } from './pages/error_page';
+import { LoginPage } from './pages/login_page';
+import { NewExpensePage } from './pages/new_expense_page';
+import { ShellPage } from './pages/shell_page';
+
+const SHOTS = 'test-results/shots';
+const SIN_CONEXION = 'No hay conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+
+test('offline, the first "A mano" shows that the screen could not open; back online "Reintentar" opens it', async ({
+  conSesion: page,
+  context,
+}) => {
+  const shell = new ShellPage(page);
+  const errores = new ErrorPage(page);
+  // The home has its figures before the connection goes.
+  await expect(page.getByRole('heading', { name: '¿Cuánto tengo?' })).toBeVisible();
+  await context.setOffline(true);
+  await shell.abrirMenu();
+  await shell.opcion(/^A mano/).click();
+  await expect(errores.sinCarga).toBeVisible();
+  await expect(errores.volverAlInicio).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/error-de-carga.png` });
+
+  await context.setOffline(false);
+  await errores.reintentar.click();
+  await new NewExpensePage(page).esperar();
+});
+
+test('"Volver al inicio" from a screen that could not open leads home, with the shell usable', async ({
+  conSesion: page,
+  context,
+}) => {
+  const shell = new ShellPage(page);
+  const errores = new ErrorPage(page);
+  // The home has its figures before the connection goes.
+  await expect(page.getByRole('heading', { name: '¿Cuánto tengo?' })).toBeVisible();
+  await context.setOffline(true);
+  await shell.abrirMenu();
+  await shell.opcion(/^A mano/).click();
+  await expect(errores.sinCarga).toBeVisible();
+  await context.setOffline(false);
+  await errores.volverAlInicio.click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: '¿Cuánto tengo?' })).toBeVisible();
+  await expect(shell.barra).toBeVisible();
+});
+
+test('a save while offline shows the connection sentence and keeps the form', async ({
+  conSesion: page,
+  context,
+}) => {
+  const shell = new ShellPage(page);
+  await shell.abrirMenu();
+  await shell.opcion(/^A mano/).click();
+  const form = new NewExpensePage(page);
+  await form.esperar();
+  await form.escribir(form.monto, '12500');
+  await form.escribir(form.descripcion, 'Empanadas');
+  await context.setOffline(true);
+  await form.guardar.click();
+  await expect(form.aviso).toHaveText(`Error: ${SIN_CONEXION}`);
+  await expect(page).toHaveURL(/\/expenses\/new$/);
+  await expect(form.monto).toHaveValue('12.500');
+  await expect(form.descripcion).toHaveValue('Empanadas');
+  await expect(form.guardar).toBeEnabled();
+});
+
+test('a slow "/user" shows the launch screen, never a blank page, until the home', async ({
+  page,
+  backend,
+}) => {
+  await iniciarSesion(page);
+  await backend.fallar({ ruta: '/api/user', tipo: 'lento', ms: 2500 });
+  const errores = new ErrorPage(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(errores.arranque).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/arranque.png` });
+  await expect(page.getByRole('heading', { name: '¿Cuánto tengo?' })).toBeVisible();
+  await expect(errores.arranque).toHaveCount(0);
+});
+
+test('with IndexedDB refused the sign-in screen shows', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      get() {
+        throw new DOMException('IndexedDB está bloqueado', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await new LoginPage(page).esperar();
+  await expect(page).toHaveURL(/\/login$/);
+});
