@@ -173,7 +173,7 @@ describe('the screen', () => {
   test('a new account has the empty movements card; closing clears the statement', async () => {
     const entorno = await crearEntorno();
     await entorno.api.post('/accounts', {
-      body: { name: 'Bolsillo Nequi', type: 'ahorros', bank: 'Nequi', identifiers: [], current_balance: 0 },
+      body: { name: 'Bolsillo Nequi', type: 'ahorros', bank: 'Nequi', identifiers: '', current_balance: 0 },
     });
     const cuentas = entorno.registro.get(AccountProvider);
     await cuentas.fetch();

@@ -85,7 +85,7 @@ describe('the list', () => {
   test('summary, second lines and the payment chip, also through the listed account 9', async () => {
     const entorno = await crearEntorno();
     await entorno.api.post('/accounts', {
-      body: { name: 'Daviplata', type: 'ahorros', bank: 'Davivienda', identifiers: [], current_balance: 0 },
+      body: { name: 'Daviplata', type: 'ahorros', bank: 'Davivienda', identifiers: '', current_balance: 0 },
     });
     servir([
       makeExpenseJson({ id: 1, description: 'Foto sin tienda', source: 'photo', store: null, amount: 1000 }),
