@@ -196,9 +196,8 @@ test('"Más" → "Pagos del mes": a card\'s row opens its payment sheet on "/acc
   await expect(proximos.titulo).toBeVisible();
 });
 
-// Back closing the open sheet first belongs to the shared modal stack's history handling, which
-// has not reached this branch yet.
-test.fixme('"Pagos del mes": back closes the payment sheet, then returns', async ({ conSesion: page }) => {
+// Back closes the open sheet first (the shared modal stack's history entries), then pops.
+test('"Pagos del mes": back closes the payment sheet, then returns', async ({ conSesion: page }) => {
   const { proximos, hoja } = await abrirPagoDesdeProximos(page);
   await page.goBack();
   await expect(hoja).toHaveCount(0);

@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     const acciones = window.__brevano.acciones;
     acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
     acciones.cerrarSesion = () => auth.logout();
+    window.__brevano.empujar = (ruta) => void router.navigate(ruta);
   }
 
   createRoot(document.getElementById('root')!).render(

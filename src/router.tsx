@@ -1,26 +1,52 @@
 import { Box } from '@mui/material';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
   type Location,
   matchRoutes,
   Navigate,
-  Outlet,
   type RouteObject,
   useLocation,
+  useNavigate,
+  useNavigationType,
   useParams,
   useRoutes,
   useSearchParams,
 } from 'react-router';
 import type { AuthProvider } from './providers/auth_provider';
+import { useRegistro } from './providers/registro';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
+import { Movimiento } from './theme/movimiento';
 import { precargarRasgosDeMovimiento } from './theme/movimiento_perezoso';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
+import { RESERVA_BARRA } from './widgets/barra_flotante';
 import { cargaDiferida } from './widgets/carga_diferida';
-import { ErrorDeRuta, LimiteDeRuta } from './widgets/limite_de_error';
+import { ErrorDeRuta, LimiteDeError } from './widgets/limite_de_error';
+import { atrasEnCapas, cuandoQuieto } from './widgets/pila_modal';
+import {
+  CapaDePagina,
+  DESLIZAMIENTO_MS,
+  EsperaDePaginaContext,
+  type ModoCapa,
+  type Pagina,
+  PaginaEnCamino,
+  siguientePila,
+  type Transicion,
+} from './widgets/pila_paginas';
 
 /** A module loader that runs once: every later call (prefetch, render) shares its promise. */
 function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
@@ -156,7 +182,7 @@ export function ConIdLenient({ children }: { children: (id: number) => ReactNode
 }
 
 /** "/accounts": `pagar` is the query parameter of that name as text, or null. */
-function AccountsRoute() {
+export function AccountsRoute() {
   const [params] = useSearchParams();
   return (
     <Perezosa>
@@ -252,22 +278,8 @@ const filasCompletas: RouteObject[] = [
 /** Routes where a signed-out user may stay, matched as the router matches any path. */
 const ENTRADAS: RouteObject[] = [{ path: '/login' }, { path: '/register' }];
 
-const rutasShell: RouteObject[] = [
-  {
-    element: (
-      <Perezosa>
-        <ScaffoldWithNavBar
-          child={
-            <LimiteDeRuta>
-              <Outlet />
-            </LimiteDeRuta>
-          }
-        />
-      </Perezosa>
-    ),
-    children: [...filasShell, { path: '*', element: <NoEncontradaScreen /> }],
-  },
-];
+/** The shell's pages; a path of no row shows the not-found page under the bar. */
+const rutasShell: RouteObject[] = [...filasShell, { path: '*', element: <NoEncontradaScreen /> }];
 
 /**
  * Where the redirect leads from a path, or null to stay. The entry test reads the matched route,
@@ -280,69 +292,253 @@ export function redireccion(autenticado: boolean, pathname: string): string | nu
   return null;
 }
 
+/** One page of the stack: the screen of its own location (which its hooks read). */
+function PaginaDeRuta({ pagina }: { pagina: Pagina }) {
+  const elemento = useRoutes(pagina.completa ? filasCompletas : rutasShell, pagina.location);
+  // A signed-out user on an entry path that has no screen yet. A failing page is replaced by the
+  // error page alone; the pages below and the bar stay usable.
+  return (
+    <LimiteDeError clave={pagina.location.pathname}>
+      <Suspense fallback={<PaginaEnCamino />}>{elemento ?? <NoEncontradaScreen />}</Suspense>
+    </LimiteDeError>
+  );
+}
+
+/** The longest a slide waits for the code of the page coming in: no longer than a slide takes. */
+const ESPERA_MAXIMA_MS = DESLIZAMIENTO_MS;
+
+/** The bottom bar around the shell pages of one run of the stack, following the page in view. */
+function MarcoDeShell({ location, children }: { location: Location; children: ReactNode }) {
+  return useRoutes(
+    [
+      {
+        path: '*',
+        // Catches the shell's own chunk failing; a page's failure is caught around that page.
+        element: (
+          <LimiteDeError clave={location.pathname}>
+            <Perezosa>
+              <ScaffoldWithNavBar child={children} />
+            </Perezosa>
+          </LimiteDeError>
+        ),
+      },
+    ],
+    location,
+  );
+}
+
+/** Consecutive pages of the stack drawn together: a run of shell pages, or one full-screen page. */
+interface Tramo {
+  clave: string;
+  completa: boolean;
+  paginas: Pagina[];
+}
+
+function tramos(paginas: readonly Pagina[]): Tramo[] {
+  const r: Tramo[] = [];
+  for (const p of paginas) {
+    const ultimo = r[r.length - 1];
+    if (!p.completa && ultimo && !ultimo.completa) ultimo.paginas.push(p);
+    else r.push({ clave: `${p.completa ? 'c' : 's'}${p.id}`, completa: p.completa, paginas: [p] });
+  }
+  return r;
+}
+
+/** What the frame keeps between navigations. */
+interface Modelo {
+  location: Location | null;
+  pila: Pagina[];
+  /** The page a pop took off, drawn until its slide ends. */
+  saliente: Pagina | null;
+  transicion: Transicion | null;
+  siguiente: number;
+  /** The window's scroll of each kept page when it was last on top. */
+  desplazamientos: Map<number, number>;
+}
+
 /**
  * The app's frame: runs the redirect on every navigation and every notification of the session,
- * shows the shell routes under the bottom bar, and full-screen routes above the shell, which stays
- * mounted below them so that popping back finds its page and scroll as they were.
+ * and draws the kept stack of pages. A push puts its page over the one below, which stays mounted
+ * and hidden with its state and scroll until it is popped; a go (a tab, the redirect) replaces the
+ * stack, so only the pages of the current stack are kept. Shell pages share the bottom bar; a
+ * full-screen page covers it. Pushes and pops slide (none under reduced motion); a tab change
+ * does not. The phone's back button closes the top sheet or dialog first, then pops, and at the
+ * root leaves the app.
  */
 function Marco({ auth }: { auth: AuthProvider }) {
   useSyncExternalStore(auth.subscribe, () => auth.version);
   const location = useLocation();
+  const accion = useNavigationType();
+  const navigate = useNavigate();
+  const { plataforma } = useRegistro();
+  const ms = Movimiento.useDuracion(DESLIZAMIENTO_MS);
+  const [, refrescar] = useReducer((n: number) => n + 1, 0);
   const destino = redireccion(auth.name !== null, location.pathname);
 
-  const completa = matchRoutes(filasCompletas, location) !== null;
-  const ultimaShell = useRef<Location | null>(null);
-  if (auth.name === null) ultimaShell.current = null;
-  else if (!completa && destino === null) ultimaShell.current = location;
-  const shellVisible = ultimaShell.current;
+  const modelo = useRef<Modelo>({
+    location: null,
+    pila: [],
+    saliente: null,
+    transicion: null,
+    siguiente: 1,
+    desplazamientos: new Map(),
+  });
+  const m = modelo.current;
+  const avisos = useRef(new Map<number, (esperando: boolean) => void>());
+  if (destino === null && location !== m.location) {
+    const antes = m.pila[m.pila.length - 1];
+    // Read before the new stack is drawn: once it is, the window's scroll belongs to another page.
+    if (antes && m.transicion === null && typeof window !== 'undefined') {
+      m.desplazamientos.set(antes.id, window.scrollY);
+    }
+    const firmado = auth.name !== null;
+    const nueva = (): Pagina => ({
+      id: m.siguiente++,
+      location,
+      completa: !firmado || matchRoutes(filasCompletas, location) !== null,
+    });
+    const r = siguientePila(m.pila, location, accion, nueva);
+    const despues = r.pila[r.pila.length - 1];
+    m.transicion =
+      r.tipo !== null && ms > 0 && antes && antes.id !== despues.id
+        ? { id: m.siguiente++, tipo: r.tipo, de: antes, a: despues }
+        : null;
+    m.saliente = m.transicion?.tipo === 'pop' ? m.transicion.de : null;
+    const vivas = new Set([...r.pila, ...(m.saliente ? [m.saliente] : [])].map((p) => p.id));
+    for (const id of [...m.desplazamientos.keys()]) if (!vivas.has(id)) m.desplazamientos.delete(id);
+    for (const id of [...avisos.current.keys()]) if (!vivas.has(id)) avisos.current.delete(id);
+    m.pila = r.pila;
+    m.location = location;
+  }
 
-  const paginaShell = useRoutes(rutasShell, shellVisible ?? '/__ninguna');
-  const paginaCompleta = useRoutes(filasCompletas, location);
+  // Pages whose code is still loading, and the transitions that stopped waiting for them.
+  const [enCamino, setEnCamino] = useState<ReadonlySet<number>>(() => new Set());
+  const avisoDe = (id: number) => {
+    let f = avisos.current.get(id);
+    if (!f) {
+      f = (esperando: boolean) =>
+        setEnCamino((antes) => {
+          if (antes.has(id) === esperando) return antes;
+          const n = new Set(antes);
+          if (esperando) n.add(id);
+          else n.delete(id);
+          return n;
+        });
+      avisos.current.set(id, f);
+    }
+    return f;
+  };
+  const [sinEspera, setSinEspera] = useState<number | null>(null);
+  const pausada =
+    m.transicion !== null &&
+    m.transicion.tipo === 'push' &&
+    enCamino.has(m.transicion.a.id) &&
+    sinEspera !== m.transicion.id;
+  const pausadaEn = pausada ? m.transicion!.id : null;
+  useEffect(() => {
+    if (pausadaEn === null) return;
+    const t = setTimeout(() => setSinEspera(pausadaEn), ESPERA_MAXIMA_MS);
+    return () => clearTimeout(t);
+  }, [pausadaEn]);
+
+  const alTerminar = useCallback((id: number) => {
+    const actual = modelo.current;
+    if (actual.transicion?.id !== id) return;
+    actual.transicion = null;
+    actual.saliente = null;
+    refrescar();
+  }, []);
+
+  // At rest the page on top owns the window's scroll: it returns to where it was.
+  const firma = `${m.pila.map((p) => p.id).join(',')}|${m.transicion?.id ?? ''}`;
+  useLayoutEffect(() => {
+    const actual = modelo.current;
+    const arriba = actual.pila[actual.pila.length - 1];
+    if (actual.transicion !== null || !arriba) return;
+    const y = actual.desplazamientos.get(arriba.id) ?? 0;
+    if (Math.abs(window.scrollY - y) >= 1) window.scrollTo(0, y);
+  }, [firma]);
+
+  // The phone's back button: the top sheet or dialog, then the page, then out of the app.
+  useEffect(
+    () =>
+      plataforma.botonAtras.alPresionar(() => {
+        if (atrasEnCapas()) return;
+        if (modelo.current.pila.length > 1) cuandoQuieto(() => void navigate(-1));
+        else void plataforma.botonAtras.salir();
+      }),
+    [plataforma, navigate],
+  );
 
   useEsperasDeNavegacion();
   useEffect(() => {
     if (auth.name === null) soltarTodasLasEsperas();
   }, [auth.name]);
-  const ruta = shellVisible?.pathname;
-  useEffect(() => {
-    if (!completa) window.scrollTo?.(0, 0);
-    // Only a switch of the page under the bar starts at the top.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on a change of the shell's path alone
-  }, [ruta]);
 
   if (destino !== null) return <Navigate to={destino} replace />;
+
+  const t = m.transicion;
+  const lista = m.saliente ? [...m.pila, m.saliente] : m.pila;
+  const grupos = tramos(lista);
+  const grupoDe = (id: number) => grupos.findIndex((g) => g.paginas.some((p) => p.id === id));
+  const gDe = t ? grupoDe(t.de.id) : -1;
+  const gA = t ? grupoDe(t.a.id) : -1;
+  const dentro = t !== null && gDe === gA;
+  const modoDe = (esDe: boolean): ModoCapa =>
+    t?.tipo === 'push' ? (esDe ? 'cubre' : 'entra') : esDe ? 'sale' : 'descubre';
+  const guardado = (id: number) => () => modelo.current.desplazamientos.get(id) ?? 0;
+
   return (
     <>
-      {shellVisible && (
-        <Box inert={completa || undefined} aria-hidden={completa || undefined}>
-          {/* Catches the shell's own chunk failing; a page's failure is caught inside the shell. */}
-          <LimiteDeRuta>
-            <Suspense fallback={null}>{paginaShell}</Suspense>
-          </LimiteDeRuta>
-        </Box>
-      )}
-      {/* A signed-out user on an entry path that has no screen yet. */}
-      {!shellVisible && !completa && <NoEncontradaScreen />}
-      {completa && (
-        <Box
-          sx={{
-            position: shellVisible ? 'fixed' : 'relative',
-            inset: 0,
-            mx: 'auto',
-            width: '100%',
-            maxWidth: 480,
-            minHeight: '100dvh',
-            overflowY: shellVisible ? 'auto' : 'visible',
-            overscrollBehavior: 'contain',
-            bgcolor: 'background.default',
-            zIndex: 1200,
-          }}
-        >
-          <LimiteDeRuta>
-            <Suspense fallback={null}>{paginaCompleta}</Suspense>
-          </LimiteDeRuta>
-        </Box>
-      )}
+      {grupos.map((g, gi) => {
+        const ultimo = g.paginas[g.paginas.length - 1];
+        let modo: ModoCapa = gi === grupos.length - 1 ? 'flujo' : 'oculta';
+        if (t && !dentro && (gi === gDe || gi === gA)) modo = modoDe(gi === gDe);
+        else if (t && !dentro) modo = 'oculta';
+        const capas = g.paginas.map((p, pi) => {
+          let modoPagina: ModoCapa = pi === g.paginas.length - 1 ? 'flujo' : 'oculta';
+          if (dentro && gi === gA) {
+            if (p.id === t.de.id || p.id === t.a.id) modoPagina = modoDe(p.id === t.de.id);
+            else modoPagina = 'oculta';
+          }
+          return (
+            <CapaDePagina
+              key={p.id}
+              modo={modoPagina}
+              transicion={dentro && gi === gA ? t.id : null}
+              pausada={pausada}
+              ms={ms}
+              desplazamiento={guardado(p.id)}
+              reservaFinal={g.completa ? undefined : RESERVA_BARRA}
+              alTerminar={alTerminar}
+            >
+              <EsperaDePaginaContext.Provider value={avisoDe(p.id)}>
+                {g.completa ? (
+                  <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+                    <PaginaDeRuta pagina={p} />
+                  </Box>
+                ) : (
+                  <PaginaDeRuta pagina={p} />
+                )}
+              </EsperaDePaginaContext.Provider>
+            </CapaDePagina>
+          );
+        });
+        const enVista = dentro && gi === gA ? t.a : ultimo;
+        return (
+          <CapaDePagina
+            key={g.clave}
+            modo={modo}
+            transicion={t && !dentro ? t.id : null}
+            pausada={pausada}
+            ms={ms}
+            desplazamiento={guardado(ultimo.id)}
+            alTerminar={alTerminar}
+          >
+            {g.completa ? capas : <MarcoDeShell location={enVista.location}>{capas}</MarcoDeShell>}
+          </CapaDePagina>
+        );
+      })}
     </>
   );
 }
@@ -360,6 +556,8 @@ function ConPrecarga({ auth }: { auth: AuthProvider }) {
 
 /** The app's one router, with the session as its refresh signal. */
 export function buildRouter(auth: AuthProvider) {
+  // The frame puts every kept page back at its own scroll; the browser's restoring would fight it.
+  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   return createBrowserRouter(raiz(auth));
 }
 

@@ -16,6 +16,8 @@ export interface GanchoDev {
   fijarUbicacion(posicion: Posicion | null | 'nunca' | undefined): void;
   /** App actions registered by main (for example "refrescarPagos"). */
   acciones: Record<string, () => Promise<unknown>>;
+  /** Puts a path on top, as a screen's link would (set by main once the router exists). */
+  empujar: (ruta: string) => void;
 }
 
 declare global {
@@ -55,6 +57,7 @@ export function instalarGanchoDev(base: Plataforma): Plataforma {
     fijarPermisoNotificaciones: (c) => void (permiso = c),
     fijarUbicacion: (p) => void (posicion = p),
     acciones: {},
+    empujar: () => undefined,
   };
   return { ...base, canalPagos, ubicacion };
 }

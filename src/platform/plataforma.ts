@@ -6,6 +6,12 @@ import {
   AlmacenEnMemoria,
 } from './almacen_protegido';
 import { type Biometria, biometriaDelNavegador, biometriaDelTelefono, BiometriaFalsa } from './biometria';
+import {
+  type BotonAtras,
+  botonAtrasDelNavegador,
+  botonAtrasDelTelefono,
+  BotonAtrasFalso,
+} from './boton_atras';
 import { type Camara, camaraDelNavegador, camaraDelTelefono, CamaraFalsa } from './camara';
 import { type CanalPagos, canalDelNavegador, canalDelTelefono, CanalPagosFalso } from './canal_pagos';
 import { type Enlaces, enlacesDelNavegador, enlacesDelTelefono, EnlacesFalsos } from './enlaces';
@@ -28,6 +34,8 @@ export interface Plataforma {
   canalPagos: CanalPagos;
   camara: Camara;
   enlaces: Enlaces;
+  /** The phone's back button (none in the browser, whose history does it). */
+  botonAtras: BotonAtras;
 }
 
 /** The phone's plugins inside the native shell, the browser's own facilities elsewhere. */
@@ -42,6 +50,7 @@ export function crearPlataforma(): Plataforma {
       canalPagos: canalDelTelefono(),
       camara: camaraDelTelefono(),
       enlaces: enlacesDelTelefono(),
+      botonAtras: botonAtrasDelTelefono(),
     };
   }
   const preferencias = preferenciasDelNavegador();
@@ -54,6 +63,7 @@ export function crearPlataforma(): Plataforma {
     canalPagos: canalDelNavegador(),
     camara: camaraDelNavegador(),
     enlaces: enlacesDelNavegador(),
+    botonAtras: botonAtrasDelNavegador(),
   };
 }
 
@@ -66,6 +76,7 @@ export interface PlataformaFalsa extends Plataforma {
   canalPagos: CanalPagosFalso;
   camara: CamaraFalsa;
   enlaces: EnlacesFalsos;
+  botonAtras: BotonAtrasFalso;
 }
 
 export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } = {}): PlataformaFalsa {
@@ -78,5 +89,6 @@ export function crearPlataformaFalsa(opciones: { movimientoReducido?: boolean } 
     canalPagos: new CanalPagosFalso(),
     camara: new CamaraFalsa(),
     enlaces: new EnlacesFalsos(),
+    botonAtras: new BotonAtrasFalso(),
   };
 }

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
@@ -83,6 +84,19 @@ function hace(fecha: Date, ahora: Date = new Date()): string {
   return `hace ${dias} días`;
 }
 
+/**
+ * The navigations whose "pagar" link has been handled, by their location key, so that returning to
+ * such a history entry later (also on a screen created anew) does not open the sheet again. The
+ * first entry of a history has the key "default" in every session, so it is never kept here.
+ */
+const llegadasAtendidas: string[] = [];
+
+function recordarLlegada(clave: string): void {
+  if (clave === 'default') return;
+  llegadasAtendidas.push(clave);
+  if (llegadasAtendidas.length > 50) llegadasAtendidas.shift();
+}
+
 /** The "pagar" link read as a decimal integer; an unreadable text gives no id. */
 function idDePagar(pagar: string): number | null {
   return /^\s*[+-]?\d+\s*$/.test(pagar) ? Number.parseInt(pagar, 10) : null;
@@ -91,14 +105,19 @@ function idDePagar(pagar: string): number | null {
 /**
  * The "Cuentas" tab: the totals, the accounts grouped by kind with filter chips, and one card per
  * account with its actions (pay a card, reconcile, default account, edit, delete). With `pagar`
- * (an account id), the payment sheet of that account opens once the list has loaded.
+ * (an account id), the payment sheet of that account opens once the list has loaded: once for
+ * every navigation that brings the link, also when the screen was already shown, and never again
+ * when the user comes back to that navigation.
  */
 export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const cuentas = useWatch(AccountProvider);
   const { push } = useNavegacion();
+  const { key: llegada } = useLocation();
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
   const abierta = useRef(false);
+  const [cargada, setCargada] = useState(false);
+  const atendidas = useRef(new Set<string>());
   const cuadre = useUnToque();
 
   const accounts = cuentas.accounts;
@@ -181,14 +200,28 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
     abierta.current = true;
     void (async () => {
       await cuentas.fetch();
-      if (!montado() || pagar === null) return;
+      if (montado()) setCargada(true);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
+  }, []);
+
+  useEffect(() => {
+    if (!cargada || atendidas.current.has(llegada) || llegadasAtendidas.includes(llegada)) return;
+    const primera = atendidas.current.size === 0;
+    atendidas.current.add(llegada);
+    recordarLlegada(llegada);
+    if (pagar === null) return;
+    void (async () => {
+      // A link that reaches a screen already shown waits for a fresh list, so the sheet shows the current debt.
+      if (!primera) await cuentas.fetch();
+      if (!montado()) return;
       const id = idDePagar(pagar);
       const a = id === null ? undefined : cuentas.accounts.find((x) => x.id === id);
       // Opened whatever the kind of account: the link names an account, not a card.
       if (a) await pagarTarjeta(a);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each navigation once the list has loaded
+  }, [cargada, llegada, pagar]);
 
   const vistas = filtro === 'todas' ? accounts : accounts.filter((a) => grupo(a) === filtro);
 

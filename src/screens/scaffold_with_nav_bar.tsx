@@ -21,6 +21,7 @@ import { useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
 import { precargarNuevoGasto } from '../utils/precarga';
+import { ALTO_BARRA, MARGEN_BARRA, RESERVA_BARRA } from '../widgets/barra_flotante';
 import { abrirHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
 
@@ -28,10 +29,6 @@ const MARCA = '#7C3AED';
 const MARCA_OSCURA = '#6D28D9';
 const GRIS = '#5F5A6E';
 const AMBAR = '#F59E0B';
-
-/** Height of the floating bar and its distance from the bottom edge. */
-const ALTO_BARRA = 68;
-const MARGEN_BARRA = 12;
 
 /** One item of the bottom bar. */
 interface ScaffoldWithNavBarTabItem {
@@ -346,9 +343,7 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <Box sx={{ pb: `calc(${ALTO_BARRA + MARGEN_BARRA + 20}px + env(safe-area-inset-bottom))` }}>
-        {child}
-      </Box>
+      <Box sx={{ pb: RESERVA_BARRA }}>{child}</Box>
       <Box
         component="nav"
         aria-label="Navegación principal"

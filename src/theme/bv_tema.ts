@@ -161,6 +161,11 @@ export class BvTema {
           MuiInputLabel: {
             styleOverrides: { root: { color: c.onSurfaceVariant } },
           },
+          // Hints (placeholders) in the same colour as the labels, at full strength; MUI still hides
+          // them while a label sits inside an empty, unfocused field.
+          MuiInputBase: {
+            styleOverrides: { input: { '&::placeholder': { color: c.onSurfaceVariant, opacity: 1 } } },
+          },
           MuiOutlinedInput: {
             styleOverrides: {
               root: {

@@ -40,4 +40,14 @@ describe('BvTema', () => {
     expect(BvTema.claro.palette.background.default).toBe('#F7F5FB');
     expect(BvTema.claro.bvTokens).toBe(BvTokens.claro);
   });
+
+  test.each([
+    ['claro', BvTema.claro, '#5F5A6E'],
+    ['oscuro', BvTema.oscuro, '#A8A3B8'],
+  ])('%s: field labels and hints share the on-surface-variant colour', (_, tema, color) => {
+    const c = tema.components!;
+    expect((c.MuiInputLabel!.styleOverrides!.root as { color: string }).color).toBe(color);
+    const input = c.MuiInputBase!.styleOverrides!.input as Record<string, { color: string; opacity: number }>;
+    expect(input['&::placeholder']).toEqual({ color, opacity: 1 });
+  });
 });

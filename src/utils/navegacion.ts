@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { cuandoQuieto } from '../widgets/pila_modal';
 
 interface Espera {
   resolver: (resultado: unknown) => void;
@@ -49,7 +50,11 @@ export interface Navegacion {
   pop(resultado?: unknown): void;
 }
 
-/** The three navigation operations of the screens. */
+/**
+ * The three navigation operations of the screens. A navigation right after a sheet or dialog
+ * closed waits for that layer's history entry to go first (`cuandoQuieto`), so it never lands on
+ * the entry the layer's step back removes.
+ */
 export function useNavegacion(): Navegacion {
   const navigate = useNavigate();
   const location = useLocation();
@@ -57,14 +62,17 @@ export function useNavegacion(): Navegacion {
   const estado = location.state as { espera?: number } | null;
   const esperaPropia = estado?.espera;
 
-  const go = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
-  const push = useCallback((path: string) => void navigate(path), [navigate]);
+  const go = useCallback(
+    (path: string) => cuandoQuieto(() => void navigate(path, { replace: true })),
+    [navigate],
+  );
+  const push = useCallback((path: string) => cuandoQuieto(() => void navigate(path)), [navigate]);
   const pushConResultado = useCallback(
     <T>(path: string) =>
       new Promise<T | undefined>((resolve) => {
         const id = ++ultimaEspera;
         esperando.set(id, { resolver: resolve as (r: unknown) => void, origen: key });
-        void navigate(path, { state: { espera: id } });
+        cuandoQuieto(() => void navigate(path, { state: { espera: id } }));
       }),
     [navigate, key],
   );
@@ -76,8 +84,10 @@ export function useNavegacion(): Navegacion {
         e?.resolver(resultado);
       }
       // The first page of the history has the key "default": nothing of ours is below it.
-      if (key !== 'default') void navigate(-1);
-      else void navigate('/', { replace: true });
+      cuandoQuieto(() => {
+        if (key !== 'default') void navigate(-1);
+        else void navigate('/', { replace: true });
+      });
     },
     [navigate, key, esperaPropia],
   );

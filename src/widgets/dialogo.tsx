@@ -1,5 +1,5 @@
 import { Dialog } from '@mui/material';
-import { type ContenidoModal, crearPilaModal } from './pila_modal';
+import { type ContenidoModal, type ControlModal, crearPilaModal } from './pila_modal';
 
 /** What a dialog shows: its children, or a function of the closing callback. */
 export type ContenidoDialogo<T> = ContenidoModal<T>;
@@ -18,14 +18,17 @@ export const useCerrarDialogo: <T>() => (valor?: T) => void = pila.useCerrar;
 
 /**
  * Opens a modal dialog and waits for it to close. The promise gives the value it was closed with;
- * a tap outside or Escape closes it with none (undefined). The content is MUI's dialog parts
- * (`DialogTitle`, `DialogContent`, `DialogActions`).
+ * a tap outside, Escape, the browser's back or the phone's back button close it with none
+ * (undefined), unless it refuses dismissal now (`control.descartable`, or `useSinDescartar` inside
+ * it). The content is MUI's dialog parts (`DialogTitle`, `DialogContent`, `DialogActions`);
+ * `pantallaCompleta` and `etiqueta` choose its look and name.
  */
 export function abrirDialogo<T>(
   contenido: ContenidoDialogo<T>,
-  opciones: OpcionesDialogo = {},
+  control: ControlModal & OpcionesDialogo = {},
 ): Promise<T | undefined> {
-  return pila.abrir(contenido, opciones);
+  const { pantallaCompleta, etiqueta, ...resto } = control;
+  return pila.abrir(contenido, { pantallaCompleta, etiqueta }, resto);
 }
 
 /** The app-wide host of the dialogs opened by `abrirDialogo`; placed once under the theme. */
@@ -37,7 +40,7 @@ export function AnfitrionDeDialogos() {
         <Dialog
           key={c.id}
           open={c.abierto}
-          onClose={() => c.cerrar(undefined)}
+          onClose={() => c.descartar()}
           fullScreen={c.opciones.pantallaCompleta}
           slotProps={{
             transition: { onExited: () => pila.quitar(c.id) },

@@ -2,6 +2,8 @@ import { Box, Drawer } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type CapaModal, type ContenidoModal, crearPilaModal } from './pila_modal';
 
+export { useSinDescartar } from './pila_modal';
+
 /** What a sheet shows: its children, or a function of the closing callback. */
 export type ContenidoHoja<T> = ContenidoModal<T>;
 
@@ -13,6 +15,12 @@ export interface OpcionesHoja {
   transparente?: boolean;
   /** Accessible name of the sheet. */
   etiqueta?: string;
+  /**
+   * Asked on every dismissal (a tap outside, Escape, the browser's or the phone's back): false
+   * keeps the sheet open, as a sheet that is saving must. A component inside the sheet can say the
+   * same with `useSinDescartar(guardando)`.
+   */
+  descartable?: () => boolean;
 }
 
 const pila = crearPilaModal<OpcionesHoja>('abrirHoja');
@@ -23,13 +31,14 @@ export const useCerrarHoja: <T>() => (valor?: T) => void = pila.useCerrar;
 
 /**
  * Opens a modal bottom sheet and waits for it to close. The promise gives the value it was closed
- * with; a tap outside or Escape closes it with none (undefined).
+ * with; a tap outside, Escape, the browser's back or the phone's back button close it with none
+ * (undefined), unless it refuses dismissal now (`descartable`, `useSinDescartar`).
  */
 export function abrirHoja<T>(
   contenido: ContenidoHoja<T>,
   opciones: OpcionesHoja = {},
 ): Promise<T | undefined> {
-  return pila.abrir(contenido, opciones);
+  return pila.abrir(contenido, opciones, { descartable: opciones.descartable });
 }
 
 /**
@@ -81,7 +90,7 @@ function HojaAbierta({ capa }: { capa: Capa }) {
     <Drawer
       anchor="bottom"
       open={capa.abierto}
-      onClose={() => capa.cerrar(undefined)}
+      onClose={() => capa.descartar()}
       slotProps={{
         transition: { onExited: () => pila.quitar(capa.id) },
         paper: {

@@ -3,13 +3,216 @@ import { createContext, type ReactNode, useContext, useEffect, useSyncExternalSt
 /** What a modal layer shows: its children, or a function of the closing callback. */
 export type ContenidoModal<T> = ReactNode | ((cerrar: (valor?: T) => void) => ReactNode);
 
+/** How an opener limits the dismissal of its layer. */
+export interface ControlModal {
+  /**
+   * Asked on every dismissal (a tap outside, Escape, the browser's or the phone's back): false
+   * means "not dismissable now" and the layer stays open. Its own buttons still close it.
+   */
+  descartable?: () => boolean;
+}
+
 /** One open (or closing) layer. */
 export interface CapaModal<O> {
   id: number;
   contenido: ContenidoModal<unknown>;
   opciones: O;
   abierto: boolean;
+  /** Closes the layer with a value (its own buttons). */
   cerrar: (valor?: unknown) => void;
+  /** A dismissal (tap outside, Escape): closes it with no value unless it refuses dismissal now. */
+  descartar: () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Back for every layer of every stack. Each open layer owns one entry of the browser's history,
+// pushed when it opens: the browser's back (or the phone's back gesture in a mobile browser) lands
+// on the entry below, and the layers above it are dismissed, top first. A layer closed by its own
+// buttons takes its entry back, so the history keeps no dead entries. Our own steps back arrive
+// later as "popstate"; until they have, the history is not "quiet": new entries wait, and so do
+// the app's navigations (`cuandoQuieto`), because a push made before a pending back lands would be
+// the entry that back removes.
+// ---------------------------------------------------------------------------------------------
+
+interface Entrada {
+  id: number;
+  /** Its history entry has been pushed. */
+  empujada: boolean;
+  /** Still open; a closed entry that stays is one whose history entry has layers above it. */
+  abierta: boolean;
+  descartable: () => boolean;
+  /** Closes the layer with no value; its history entry is already gone. */
+  cerrarSinValor: () => void;
+  /** Closes the layer with no value, taking its history entry back as its own buttons do. */
+  cerrar: () => void;
+}
+
+/** Tells our entries from those a previous load of the page left in the history. */
+const SESION = Math.random().toString(36).slice(2);
+const MARCA = '__brevanoCapa';
+/** The longest a step back of ours may take before the history counts as quiet anyway. */
+const PLAZO_PASO = 1000;
+
+let entradas: Entrada[] = [];
+let siguienteEntrada = 1;
+let pasosPendientes = 0;
+let plazo: ReturnType<typeof setTimeout> | null = null;
+let escuchando = false;
+const enEspera: (() => void)[] = [];
+
+function historia(): History | null {
+  return typeof window !== 'undefined' && window.history ? window.history : null;
+}
+
+/** The layer whose entry the history is on, when it is one of ours. */
+function idEnHistoria(): number | null {
+  const estado: unknown = historia()?.state;
+  if (!estado || typeof estado !== 'object') return null;
+  const marca = (estado as Record<string, unknown>)[MARCA] as { sesion?: string; id?: number } | undefined;
+  return marca && marca.sesion === SESION && typeof marca.id === 'number' ? marca.id : null;
+}
+
+function empujar(e: Entrada): void {
+  const h = historia();
+  if (!h) return;
+  const estado: unknown = h.state;
+  // The router's own fields stay, so it reads this entry as the page below it.
+  const base = estado && typeof estado === 'object' ? (estado as Record<string, unknown>) : {};
+  h.pushState({ ...base, [MARCA]: { sesion: SESION, id: e.id } }, '');
+  e.empujada = true;
+}
+
+function retroceder(): void {
+  const h = historia();
+  if (!h) return;
+  pasosPendientes++;
+  if (plazo) clearTimeout(plazo);
+  plazo = setTimeout(() => {
+    plazo = null;
+    if (pasosPendientes === 0) return;
+    pasosPendientes = 0;
+    alAquietarse();
+  }, PLAZO_PASO);
+  h.back();
+}
+
+function alAquietarse(): void {
+  if (plazo) {
+    clearTimeout(plazo);
+    plazo = null;
+  }
+  for (const e of entradas) if (!e.empujada && e.abierta) empujar(e);
+  for (const f of enEspera.splice(0)) f();
+}
+
+/** The history moved (the user's back or forward, or a step of ours). */
+function alMoverseLaHistoria(): void {
+  if (pasosPendientes > 0) pasosPendientes--;
+  const actual = idEnHistoria();
+  const empujadas = entradas.filter((e) => e.empujada);
+  const k = actual === null ? -1 : empujadas.findIndex((e) => e.id === actual);
+  const quitar = (e: Entrada) => (entradas = entradas.filter((x) => x !== e));
+
+  if (actual !== null && k === -1) {
+    // Forward onto the entry of a layer that has closed: step back over it.
+    retroceder();
+    return;
+  }
+  // Every entry above the one we are on has left the history: dismiss its layer, top first.
+  for (let i = empujadas.length - 1; i > k; i--) {
+    const e = empujadas[i];
+    if (!e.abierta) {
+      quitar(e);
+      continue;
+    }
+    if (e.descartable()) {
+      quitar(e);
+      e.cerrarSinValor();
+      continue;
+    }
+    // It refuses: it and the open layers below it get their entries back, in order.
+    for (let j = k + 1; j <= i; j++) {
+      if (empujadas[j].abierta) empujar(empujadas[j]);
+      else quitar(empujadas[j]);
+    }
+    break;
+  }
+  if (k >= 0 && !empujadas[k].abierta) {
+    // Landed on the entry of a layer closed while others stood above it.
+    quitar(empujadas[k]);
+    retroceder();
+    return;
+  }
+  if (pasosPendientes === 0) alAquietarse();
+}
+
+function escuchar(): void {
+  if (escuchando || typeof window === 'undefined') return;
+  escuchando = true;
+  window.addEventListener('popstate', alMoverseLaHistoria);
+}
+
+function registrarEntrada(descartable: () => boolean, cerrarSinValor: () => void): Entrada {
+  escuchar();
+  const e: Entrada = {
+    id: siguienteEntrada++,
+    empujada: false,
+    abierta: true,
+    descartable,
+    cerrarSinValor,
+    cerrar: cerrarSinValor,
+  };
+  entradas.push(e);
+  if (pasosPendientes === 0) empujar(e);
+  return e;
+}
+
+/** The layer closed itself: its entry goes back when it is on top, or waits below the others. */
+function soltarEntrada(e: Entrada): void {
+  if (!entradas.includes(e)) return;
+  if (!e.empujada) {
+    entradas = entradas.filter((x) => x !== e);
+    return;
+  }
+  const empujadas = entradas.filter((x) => x.empujada);
+  const arriba = empujadas[empujadas.length - 1] === e && pasosPendientes === 0 && idEnHistoria() === e.id;
+  if (arriba) {
+    entradas = entradas.filter((x) => x !== e);
+    retroceder();
+  } else {
+    e.abierta = false;
+  }
+}
+
+/** Runs `accion` now, or once the steps back of the modal layers have landed. */
+export function cuandoQuieto(accion: () => void): void {
+  if (pasosPendientes === 0) accion();
+  else enEspera.push(accion);
+}
+
+/**
+ * The phone's back button, for the layers: dismisses the top open layer (of whatever stack) as a
+ * tap outside would, or leaves it open when it refuses dismissal now. False when none is open.
+ */
+export function atrasEnCapas(): boolean {
+  const abiertas = entradas.filter((e) => e.abierta);
+  const arriba = abiertas[abiertas.length - 1];
+  if (!arriba) return false;
+  if (arriba.descartable()) arriba.cerrar();
+  return true;
+}
+
+/** The refusals of the layer around a component. */
+const BloqueoContext = createContext<((activo: boolean) => () => void) | null>(null);
+
+/**
+ * While `activo`, the sheet or dialog around the caller refuses dismissal (a tap outside, Escape,
+ * the browser's or the phone's back); its own buttons still close it. For a sheet that must not go
+ * away while it saves: `useSinDescartar(guardando)`.
+ */
+export function useSinDescartar(activo: boolean): void {
+  const bloquear = useContext(BloqueoContext);
+  useEffect(() => (bloquear && activo ? bloquear(true) : undefined), [bloquear, activo]);
 }
 
 /**
@@ -17,12 +220,20 @@ export interface CapaModal<O> {
  * adds a layer and resolves with the value it is closed with, and one host mounted in the tree
  * draws the layers. With no host mounted nothing could answer: `abrir` throws in development and
  * gives no value at once in a build.
+ *
+ * Back: every layer of every stack gets a history entry while it is open, so the browser's back
+ * and the phone's back button (`atrasEnCapas`) close the top layer first, with the result a
+ * dismissal gives (none). A layer refuses dismissal, back included, while `control.descartable`
+ * answers false or a component inside it holds `useSinDescartar(true)`; hosts call
+ * `capa.descartar` for a tap outside or Escape and `capa.cerrar` for the layer's own buttons.
  */
 export function crearPilaModal<O>(nombre: string) {
   let capas: readonly CapaModal<O>[] = [];
   let siguienteId = 1;
   const oyentes = new Set<() => void>();
   let anfitriones = 0;
+  /** Per layer, the refusals held by components inside it. */
+  const bloqueos = new Map<number, number>();
 
   const emitir = (next: readonly CapaModal<O>[]) => {
     capas = next;
@@ -34,12 +245,30 @@ export function crearPilaModal<O>(nombre: string) {
   };
   /** Drops a closed layer once its exit transition ends. */
   const quitar = (id: number) => {
+    bloqueos.delete(id);
+    bloqueadores.delete(id);
     if (capas.some((c) => c.id === id)) emitir(capas.filter((c) => c.id !== id));
   };
 
   const CerrarContext = createContext<((valor?: unknown) => void) | null>(null);
+  const bloqueadores = new Map<number, (activo: boolean) => () => void>();
+  const bloqueadorDe = (id: number) => {
+    let b = bloqueadores.get(id);
+    if (!b) {
+      b = () => {
+        bloqueos.set(id, (bloqueos.get(id) ?? 0) + 1);
+        return () => bloqueos.set(id, Math.max(0, (bloqueos.get(id) ?? 1) - 1));
+      };
+      bloqueadores.set(id, b);
+    }
+    return b;
+  };
 
-  function abrir<T>(contenido: ContenidoModal<T>, opciones: O): Promise<T | undefined> {
+  function abrir<T>(
+    contenido: ContenidoModal<T>,
+    opciones: O,
+    control: ControlModal = {},
+  ): Promise<T | undefined> {
     if (anfitriones === 0) {
       // A programming fault: in development it throws, so it is found; a build gives no value.
       if (import.meta.env.DEV) throw new Error(`${nombre}: no hay un anfitrión montado`);
@@ -48,7 +277,8 @@ export function crearPilaModal<O>(nombre: string) {
     return new Promise<T | undefined>((resolve) => {
       const id = siguienteId++;
       let hecho = false;
-      const cerrar = (valor?: unknown) => {
+      const descartable = () => (bloqueos.get(id) ?? 0) === 0 && (control.descartable?.() ?? true);
+      const terminar = (valor: unknown) => {
         if (hecho) return;
         hecho = true;
         resolve(valor as T | undefined);
@@ -56,9 +286,26 @@ export function crearPilaModal<O>(nombre: string) {
         // The exit transition removes it; this covers a transition that never reports its end.
         setTimeout(() => quitar(id), 1000);
       };
+      const entrada = registrarEntrada(descartable, () => terminar(undefined));
+      const cerrar = (valor?: unknown) => {
+        if (hecho) return;
+        soltarEntrada(entrada);
+        terminar(valor);
+      };
+      entrada.cerrar = () => cerrar(undefined);
+      const descartar = () => {
+        if (descartable()) cerrar(undefined);
+      };
       emitir([
         ...capas,
-        { id, contenido: contenido as ContenidoModal<unknown>, opciones, abierto: true, cerrar },
+        {
+          id,
+          contenido: contenido as ContenidoModal<unknown>,
+          opciones,
+          abierto: true,
+          cerrar,
+          descartar,
+        },
       ]);
     });
   }
@@ -79,18 +326,20 @@ export function crearPilaModal<O>(nombre: string) {
         anfitriones--;
         // With the host gone nothing can answer: the open layers end without a value.
         if (anfitriones > 0) return;
-        for (const c of capas) c.cerrar(undefined);
+        for (const c of [...capas].reverse()) c.cerrar(undefined);
         emitir([]);
       };
     }, []);
     return actuales;
   }
 
-  /** The content of a layer, with its closing callback in context. */
+  /** The content of a layer, with its closing callback and its refusals in context. */
   function Contenido({ capa }: { capa: CapaModal<O> }) {
     return (
       <CerrarContext.Provider value={capa.cerrar}>
-        {typeof capa.contenido === 'function' ? capa.contenido(capa.cerrar) : capa.contenido}
+        <BloqueoContext.Provider value={bloqueadorDe(capa.id)}>
+          {typeof capa.contenido === 'function' ? capa.contenido(capa.cerrar) : capa.contenido}
+        </BloqueoContext.Provider>
       </CerrarContext.Provider>
     );
   }

@@ -1,0 +1,176 @@
+import { Button, DialogActions, DialogTitle } from '@mui/material';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { abrirDialogo } from './dialogo';
+import { abrirHoja, useCerrarHoja, useSinDescartar } from './hoja';
+import { atrasEnCapas, cuandoQuieto } from './pila_modal';
+
+/** Whether the browser's history stands on the entry of an open layer. */
+const enCapa = () => Object.keys((window.history.state as object | null) ?? {}).includes('__brevanoCapa');
+
+/** A sheet that can open a second sheet or a dialog over itself, and that refuses dismissal while it saves. */
+function Hoja({ nombre }: { nombre: string }) {
+  const cerrar = useCerrarHoja<string>();
+  const [guardando, setGuardando] = useState(false);
+  useSinDescartar(guardando);
+  return (
+    <>
+      <Button onClick={() => cerrar(`cerrada ${nombre}`)}>Cerrar {nombre}</Button>
+      <Button onClick={() => setGuardando(true)}>Guardar {nombre}</Button>
+      <Button
+        onClick={() => {
+          cerrar(`cerrada ${nombre}`);
+          cuandoQuieto(() => anotar(`quieto, en capa: ${enCapa()}`));
+          anotar('después del clic');
+        }}
+      >
+        Cerrar y seguir
+      </Button>
+      <Button onClick={() => void abrirHoja(<Hoja nombre="B" />, { etiqueta: 'Hoja B' }).then(anotar)}>
+        Otra
+      </Button>
+      <Button
+        onClick={() =>
+          void abrirDialogo<string>((c) => (
+            <>
+              <DialogTitle>Pregunta</DialogTitle>
+              <DialogActions>
+                <Button onClick={() => c('sí')}>Sí</Button>
+              </DialogActions>
+            </>
+          )).then(anotar)
+        }
+      >
+        Preguntar
+      </Button>
+    </>
+  );
+}
+
+let resultados: string[] = [];
+const anotar = (v: unknown) => void resultados.push(String(v));
+
+async function abrirA() {
+  resultados = [];
+  const user = userEvent.setup();
+  await renderApp(
+    <Button onClick={() => void abrirHoja(<Hoja nombre="A" />, { etiqueta: 'Hoja A' }).then(anotar)}>
+      Abrir
+    </Button>,
+  );
+  // Entries of earlier tests have landed before this one counts.
+  await waitFor(() => expect(enCapa()).toBe(false));
+  await user.click(await screen.findByRole('button', { name: 'Abrir' }));
+  await screen.findByRole('dialog', { name: 'Hoja A' });
+  // A push leaves nothing ahead of it, so the length now counts up to A's entry.
+  return { user, largo: window.history.length - 1 };
+}
+
+const atras = () => act(() => window.history.back());
+
+function atrasDelTelefono(): boolean {
+  let r = false;
+  act(() => {
+    r = atrasEnCapas();
+  });
+  return r;
+}
+
+describe('the modal stack and the browser history', () => {
+  test('an open sheet holds one history entry; closing it by its button takes the entry back', async () => {
+    const { user, largo } = await abrirA();
+    expect(window.history.length).toBe(largo + 1);
+    expect(enCapa()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Cerrar A' }));
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['cerrada A']);
+    // Opening it again reuses the place: the history does not grow with dead entries.
+    await user.click(await screen.findByRole('button', { name: 'Abrir' }));
+    await screen.findByRole('dialog', { name: 'Hoja A' });
+    expect(window.history.length).toBe(largo + 1);
+  });
+
+  test('back with two sheets open closes only the top one, with no value; the next back the other', async () => {
+    const { user, largo } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Otra' }));
+    await screen.findByRole('dialog', { name: 'Hoja B' });
+    expect(window.history.length).toBe(largo + 2);
+    await atras();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja B' })).not.toBeInTheDocument());
+    expect(screen.getByRole('dialog', { name: 'Hoja A' })).toBeInTheDocument();
+    expect(resultados).toEqual(['undefined']);
+    await atras();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(resultados).toEqual(['undefined', 'undefined']);
+    expect(enCapa()).toBe(false);
+  });
+
+  test('a dialog over a sheet goes first, whatever stack it belongs to', async () => {
+    const { user } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Preguntar' }));
+    await screen.findByRole('dialog', { name: 'Pregunta' });
+    await atras();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pregunta' })).not.toBeInTheDocument());
+    expect(screen.getByRole('dialog', { name: 'Hoja A' })).toBeInTheDocument();
+    expect(enCapa()).toBe(true);
+  });
+
+  test('a sheet that is saving refuses back, Escape and a tap outside; its own button still closes it', async () => {
+    const { user } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Guardar A' }));
+    await atras();
+    // The refused back gets its entry back, so the next back is again the sheet's.
+    await waitFor(() => expect(enCapa()).toBe(true));
+    await user.keyboard('{Escape}');
+    await user.click(document.querySelector('.MuiBackdrop-root') as Element);
+    expect(screen.getByRole('dialog', { name: 'Hoja A' })).toBeInTheDocument();
+    expect(resultados).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Cerrar A' }));
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['cerrada A']);
+  });
+
+  test('the phone back button closes the top layer, and refuses like back while it saves', async () => {
+    const { user } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Otra' }));
+    await screen.findByRole('dialog', { name: 'Hoja B' });
+    await user.click(screen.getByRole('button', { name: 'Guardar B' }));
+    expect(atrasDelTelefono()).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Hoja B' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cerrar B' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja B' })).not.toBeInTheDocument());
+    await waitFor(() => expect(enCapa()).toBe(true));
+    expect(atrasDelTelefono()).toBe(true);
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['cerrada B', 'undefined']);
+    expect(atrasEnCapas()).toBe(false);
+  });
+
+  test('an option "descartable" answering false keeps the sheet open on back', async () => {
+    resultados = [];
+    await renderApp(<p>Página</p>);
+    await waitFor(() => expect(enCapa()).toBe(false));
+    let guardando = true;
+    act(() => {
+      void abrirHoja(<Hoja nombre="C" />, { etiqueta: 'Hoja C', descartable: () => !guardando }).then(anotar);
+    });
+    await screen.findByRole('dialog', { name: 'Hoja C' });
+    await atras();
+    await waitFor(() => expect(enCapa()).toBe(true));
+    expect(screen.getByRole('dialog', { name: 'Hoja C' })).toBeInTheDocument();
+    guardando = false;
+    await atras();
+    await waitFor(() => expect(resultados).toEqual(['undefined']));
+  });
+
+  test('a navigation right after a close waits until the closed sheet has taken its entry back', async () => {
+    const { user } = await abrirA();
+    await user.click(screen.getByRole('button', { name: 'Cerrar y seguir' }));
+    await waitFor(() =>
+      expect(resultados).toEqual(['después del clic', 'cerrada A', 'quieto, en capa: false']),
+    );
+  });
+});
