@@ -6,13 +6,16 @@ import { deudasHandlers } from './areas/deudas';
 import { gastosHandlers } from './areas/gastos';
 // Seeds the large variant on top of the money tables; it has no routes of its own.
 import './areas/grande';
+import { hogaresHandlers } from './areas/hogares';
 import { imagenesHandlers } from './areas/imagenes';
 import { inicioHandlers } from './areas/inicio';
 import { metasHandlers } from './areas/metas';
+import { patrimonioHandlers } from './areas/patrimonio';
 import { presupuestosHandlers } from './areas/presupuestos';
 import { proximosHandlers } from './areas/proximos';
 import { recurrentesHandlers } from './areas/recurrentes';
 import { saludHandlers } from './areas/salud';
+import { serviciosHandlers } from './areas/servicios';
 import { tiendasHandlers } from './areas/tiendas';
 
 /** Every route of the stand-in backend. Each area adds its handlers here. */
@@ -31,4 +34,7 @@ export const handlers = [
   ...presupuestosHandlers,
   ...recurrentesHandlers,
   ...proximosHandlers,
+  ...hogaresHandlers,
+  ...serviciosHandlers,
+  ...patrimonioHandlers,
 ];

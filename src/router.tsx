@@ -115,6 +115,13 @@ const RegisterScreen = cargaDiferida(() =>
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen));
 const AccountsScreen = perezosa(() => import('./screens/accounts_screen').then((m) => m.AccountsScreen));
 const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen));
+const UtilitiesScreen = perezosa(() => import('./screens/utilities_screen').then((m) => m.UtilitiesScreen));
+const HouseholdHubScreen = perezosa(() =>
+  import('./screens/household_hub_screen').then((m) => m.HouseholdHubScreen),
+);
+const NetWorthScreen = perezosa(() => import('./screens/net_worth_screen').then((m) => m.NetWorthScreen));
+const LoansScreen = perezosa(() => import('./screens/loans_screen').then((m) => m.LoansScreen));
+const RentaScreen = perezosa(() => import('./screens/renta_screen').then((m) => m.RentaScreen));
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
 const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
@@ -191,6 +198,16 @@ export function AccountsRoute() {
   );
 }
 
+/** "/loans": `pagar` is the query parameter of that name as text, or null. */
+function LoansRoute() {
+  const [params] = useSearchParams();
+  return (
+    <Perezosa>
+      <LoansScreen pagar={params.get('pagar')} />
+    </Perezosa>
+  );
+}
+
 /** The routes inside the shell, under the bottom bar, in table order. */
 const filasShell: RouteObject[] = [
   {
@@ -218,6 +235,39 @@ const filasShell: RouteObject[] = [
     ),
   },
   { path: '/accounts', element: <AccountsRoute /> },
+  {
+    path: '/household',
+    element: (
+      <Perezosa>
+        <HouseholdHubScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/utilities',
+    element: (
+      <Perezosa>
+        <UtilitiesScreen />
+      </Perezosa>
+    ),
+  },
+  {
+    path: '/net-worth',
+    element: (
+      <Perezosa>
+        <NetWorthScreen />
+      </Perezosa>
+    ),
+  },
+  { path: '/loans', element: <LoansRoute /> },
+  {
+    path: '/renta',
+    element: (
+      <Perezosa>
+        <RentaScreen />
+      </Perezosa>
+    ),
+  },
   {
     path: '/more',
     element: (

@@ -144,12 +144,15 @@ describe('budgets', () => {
 });
 
 describe('upcoming payments', () => {
-  test("soonest first, covering late, today, tomorrow, 3, 5 and 12 days, with the cards' debt", async () => {
+  test("soonest first, covering late, today and 3 days, with the cards' debt, the receipts and the loans", async () => {
     reiniciar('normal', new Date(2025, 2, 14, 9));
     const data = (await pedir('GET', '/upcoming-payments')).json.data;
     const dias = data.map((p) => p.days_left as number);
     expect(dias).toEqual([...dias].sort((a, b) => a - b));
-    expect(dias).toEqual(expect.arrayContaining([-2, 0, 1, 3, 5, 12]));
+    // The bills are the household's receipts: the gas 4 days late, the water due today, internet in 3.
+    expect(dias).toEqual(expect.arrayContaining([-4, 0, 3]));
+    // The loans area supplies the instalments: the mortgage and the car loan, by their ids.
+    expect(data.filter((p) => p.type === 'credito').map((p) => p.id)).toEqual(expect.arrayContaining([1, 2]));
     const tarjetas = data.filter((p) => p.type === 'tarjeta');
     expect(tarjetas.length).toBeGreaterThan(0);
     for (const t of tarjetas) expect(t).toMatchObject({ id: expect.any(Number), amount: expect.any(Number) });
@@ -179,7 +182,9 @@ describe('upcoming payments', () => {
             ],
     });
     const data = (await pedir('GET', '/upcoming-payments')).json.data;
-    expect(data.filter((p) => p.type === 'credito').map((p) => p.title)).toEqual(['Libranza Bancolombia']);
+    const creditos = data.filter((p) => p.type === 'credito').map((p) => p.title);
+    expect(creditos).toContain('Libranza Bancolombia');
+    expect(creditos).not.toContain('Hipoteca Davivienda');
     expect(data.some((p) => p.type === 'servicio')).toBe(true);
   });
 });

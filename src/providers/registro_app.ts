@@ -5,13 +5,16 @@ import { DetectedPaymentProvider } from './detected_payment_provider';
 import { DebtProvider } from './debt_provider';
 import { ExpenseProvider } from './expense_provider';
 import { FinancialHealthProvider } from './financial_health_provider';
+import { HouseholdProvider } from './household_provider';
 import { InicioProvider } from './inicio_provider';
+import { PatrimonioProvider } from './patrimonio_provider';
 import { PendientesProvider } from './pendientes_provider';
 import { RecurringExpenseProvider } from './recurring_expense_provider';
 import { Registro } from './registro';
 import { SavingsGoalProvider } from './savings_goal_provider';
 import { StoreProvider } from './store_provider';
 import { UpcomingPaymentsProvider } from './upcoming_payments_provider';
+import { UtilityProvider } from './utility_provider';
 
 /**
  * The registrations of the whole app after AuthProvider, in their fixed order. Each state object
@@ -45,6 +48,12 @@ export function registrarProveedores(registro: Registro): Registro {
       .registrar(DebtProvider, ({ api }) => new DebtProvider(api))
       // 12 SavingsGoalProvider
       .registrar(SavingsGoalProvider, ({ api }) => new SavingsGoalProvider(api))
+      // 13 HouseholdProvider
+      .registrar(HouseholdProvider, ({ api }) => new HouseholdProvider(api))
+      // 14 UtilityProvider
+      .registrar(UtilityProvider, ({ api }) => new UtilityProvider(api))
+      // 15 PatrimonioProvider
+      .registrar(PatrimonioProvider, ({ api }) => new PatrimonioProvider(api))
       // 16 InicioProvider
       .registrar(InicioProvider, ({ api }) => new InicioProvider(api))
       // 17 PendientesProvider

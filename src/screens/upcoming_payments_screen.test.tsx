@@ -87,12 +87,13 @@ describe('UpcomingPaymentsScreen: where a card leads', () => {
 describe('UpcomingPaymentsScreen: the list', () => {
   test("shows the stand-in's payments, soonest first", async () => {
     await abrir();
-    expect(await screen.findByText('Gas natural Vanti')).toBeInTheDocument();
+    // The utility bills come from the household's receipts: last month's gas is 4 days late.
+    expect(await screen.findByText('Gas natural · Casa Cedritos')).toBeInTheDocument();
     const titulos = screen.getAllByRole('button').map((b) => b.textContent ?? '');
-    expect(titulos.findIndex((t) => t.includes('Gas natural Vanti'))).toBeLessThan(
-      titulos.findIndex((t) => t.includes('Hipoteca Davivienda')),
+    expect(titulos.findIndex((t) => t.includes('Gas natural · Casa Cedritos'))).toBeLessThan(
+      titulos.findIndex((t) => t.includes('Crédito hipotecario Davivienda')),
     );
-    expect(screen.getByText('2 días de atraso')).toBeInTheDocument();
+    expect(screen.getByText('4 días de atraso')).toBeInTheDocument();
   });
 
   test.each([

@@ -156,18 +156,18 @@ export function CampoRedondeado({ label, icono, dense, slotProps, sx, ...resto }
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
 /** A date moved into the days the picker offers: 1 January 2020 to today. */
-export function dentroDelRango(fecha: Date, hoy: Date = new Date()): Date {
-  if (fecha < PRIMER_DIA) return PRIMER_DIA;
+export function dentroDelRango(fecha: Date, hoy: Date = new Date(), desde: Date = PRIMER_DIA): Date {
+  if (fecha < desde) return desde;
   return fecha > hoy ? hoy : fecha;
 }
 
 /** The closed date field: the date as "dd/MM/yyyy"; a tap opens the picker. */
-function CampoFechaCerrado() {
+function CampoFechaCerrado({ label = 'Fecha' }: { label?: string }) {
   const picker = usePickerContext<Date | null>();
   return (
     <CampoRedondeado
       ref={picker.rootRef}
-      label="Fecha"
+      label={label}
       icono={<CalendarTodayRounded />}
       value={picker.value ? format(picker.value, 'dd/MM/yyyy') : ''}
       onClick={() => picker.setOpen(true)}
@@ -184,10 +184,26 @@ function CampoFechaCerrado() {
 
 /**
  * The expense date: a field showing "dd/MM/yyyy" whose tap opens the Spanish date picker, from
- * 1 January 2020 to today. A date accepted with "OK" replaces `value`; "Cancelar", the back key
- * and a tap outside keep it. It brings the pickers' Spanish localisation with it.
+ * 1 January 2020 to today unless `desde`/`hasta` say otherwise. A date accepted with "OK" replaces
+ * `value`; "Cancelar", the back key and a tap outside keep it. It brings the pickers' Spanish
+ * localisation with it.
  */
-export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha: Date) => void }) {
+export function CampoFecha({
+  value,
+  onChange,
+  label,
+  desde = PRIMER_DIA,
+  hasta,
+}: {
+  value: Date;
+  onChange: (fecha: Date) => void;
+  /** The field's label; "Fecha" when absent. */
+  label?: string;
+  /** The first day offered. */
+  desde?: Date;
+  /** The last day offered; today when absent. */
+  hasta?: Date;
+}) {
   // The day the calendar shows while it is open; `value` changes only when the user accepts.
   const [borrador, setBorrador] = useState<Date | null>(value);
   const [abierto, setAbierto] = useState(false);
@@ -208,15 +224,16 @@ export function CampoFecha({ value, onChange }: { value: Date; onChange: (fecha:
         onOpen={() => {
           // A stored date outside the offered days opens on the nearest one; until a day is
           // accepted the field keeps the date it was given.
-          setBorrador(dentroDelRango(value));
+          setBorrador(dentroDelRango(value, hasta ?? new Date(), desde));
           setAbierto(true);
         }}
         onClose={descartar}
-        minDate={PRIMER_DIA}
-        maxDate={new Date()}
+        minDate={desde}
+        maxDate={hasta ?? new Date()}
         slots={{ field: CampoFechaCerrado }}
         // Left alone, a tap outside would accept the day on show; here it cancels, as "Cancelar" does.
-        slotProps={{ dialog: { onClose: descartar } }}
+        // The field slot is our own closed field, which takes the label (the picker's types do not know it).
+        slotProps={{ dialog: { onClose: descartar }, field: { label } as object }}
       />
     </ConFechas>
   );

@@ -1,0 +1,290 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import type { Loan } from '../models/patrimonio';
+import { HouseholdProvider } from '../providers/household_provider';
+import { mensajeDe, PatrimonioProvider } from '../providers/patrimonio_provider';
+import { useRead, useWatch } from '../providers/registro';
+import { pesos, porcentaje } from '../utils/formato';
+import { parseMonto } from '../utils/money';
+import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
+import {
+  BarraTitulo,
+  type Envio,
+  IconoEnCaja,
+  montoOpcional,
+  BotonesHoja,
+  CampoFechaPago,
+  CampoMonto,
+  PanelHoja,
+  textoInicial,
+  useMontoSinSigno,
+} from '../widgets/partes_de_hoja';
+import {
+  AvisoError,
+  avisar,
+  BarraProgreso,
+  cajaBlanca,
+  diaCorto,
+  EstadoVacio,
+  TarjetaCifra,
+} from '../widgets/patrimonio_ui';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useMontado } from '../widgets/use_montado';
+import { useUnToque } from '../widgets/use_un_toque';
+
+const ROJO = '#DC2626';
+const MORADO = '#7C3AED';
+const TINTA = '#0F172A';
+const GRIS = '#757575';
+
+/** The "pagar" link read as a decimal integer only ("5abc" is none). */
+function idDePagar(pagar: string | null): number | null {
+  return pagar !== null && /^\d+$/.test(pagar) ? Number.parseInt(pagar, 10) : null;
+}
+
+/**
+ * "Créditos e hipotecas": the household's loans with their balance, monthly payment and progress.
+ * A user who may edit the current household pays an instalment from a loan's card; with `pagar`
+ * (a loan id) that loan's sheet opens once the loans and the household have loaded.
+ */
+export function LoansScreen({ pagar }: { pagar: string | null }) {
+  const patrimonio = useWatch(PatrimonioProvider);
+  const hogar = useWatch(HouseholdProvider);
+  const montado = useMontado();
+  const { key } = useLocation();
+  const cargaInicial = useRef<Promise<void> | null>(null);
+  const atendida = useRef<string | null>(null);
+  const puedePagar = hogar.current?.canEdit === true;
+
+  useEffect(() => {
+    // Once per created screen (StrictMode runs effects twice in development). The right to pay
+    // needs the household: it is loaded here when nobody has loaded it yet.
+    cargaInicial.current ??= Promise.all([
+      patrimonio.fetchLoans(),
+      hogar.current === null ? hogar.fetch() : Promise.resolve(),
+    ]).then(() => undefined);
+    // Every navigation that brings a "pagar" is answered once, also on a screen already shown.
+    if (pagar === null || atendida.current === key) return;
+    atendida.current = key;
+    void (async () => {
+      await cargaInicial.current;
+      if (!montado()) return;
+      const id = idDePagar(pagar);
+      if (id === null || hogar.current?.canEdit !== true) return;
+      const loan = patrimonio.loans.find((l) => l.id === id);
+      if (loan && loan.isActive) void registrarCuota(loan);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the providers are the registry's, fixed
+  }, [pagar, key]);
+
+  const loans = patrimonio.loans;
+  let cuerpo;
+  if (patrimonio.loading && loans.length === 0) {
+    cuerpo = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
+        <CircularProgress aria-label="Cargando créditos" />
+      </Box>
+    );
+  } else {
+    cuerpo = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
+        {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TarjetaCifra
+            etiqueta="Deuda total"
+            valor={pesos(patrimonio.totalBalance)}
+            nota={`${loans.length} ${loans.length === 1 ? 'crédito' : 'créditos'}`}
+            color={ROJO}
+          />
+          <TarjetaCifra
+            etiqueta="Sale cada mes"
+            valor={pesos(patrimonio.monthlyService)}
+            nota="cuotas y seguros"
+            color={TINTA}
+          />
+        </Box>
+        {loans.length === 0 ? (
+          <EstadoVacio
+            emoji="🏦"
+            titulo="Sin créditos registrados"
+            mensaje="Agrégalos desde la web con su tasa y plazo para ver aquí el saldo y la próxima cuota."
+          />
+        ) : (
+          loans.map((l) => (
+            <Tarjeta key={l.id} loan={l} puedePagar={puedePagar} onPagar={() => void registrarCuota(l)} />
+          ))
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <BarraTitulo titulo="Créditos e hipotecas" />
+      <Box component="main">
+        <PullToRefresh onRefresh={() => patrimonio.fetchLoans()}>{cuerpo}</PullToRefresh>
+      </Box>
+    </>
+  );
+}
+
+/** Opens the instalment sheet of a loan. */
+function registrarCuota(loan: Loan): Promise<unknown> {
+  // While the payment is on its way a tap outside, Escape or back leaves the sheet open.
+  const envio: Envio = { enCurso: false };
+  return abrirHoja(<HojaCuota loan={loan} envio={envio} />, {
+    transparente: true,
+    etiqueta: `Cuota de ${loan.lender}`,
+    descartable: () => !envio.enCurso,
+  });
+}
+
+function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolean; onPagar: () => void }) {
+  const linea = [
+    loan.typeLabel,
+    ...(loan.assetName !== null ? [loan.assetName] : []),
+    `${porcentaje(loan.interestRate, { decimales: 3 })} % ${loan.rateLabel}`,
+  ].join(' · ');
+  const desglose = loan.hasSubsidy || loan.monthlyInsurance > 0;
+  return (
+    <Box component="section" aria-label={loan.lender} sx={{ ...cajaBlanca(), p: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <IconoEnCaja tipo={loan.typeIcon} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
+            {loan.lender}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{linea}</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 16, color: loan.isActive ? ROJO : MORADO }}>
+            {pesos(loan.currentBalance)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS }}>de saldo</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1.5, p: '12px', borderRadius: '14px', bgcolor: '#F5F3FF' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>Pagas cada mes</Typography>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{pesos(loan.amountToPay)}</Typography>
+        </Box>
+        {desglose && (
+          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
+            {[
+              `cuota ${pesos(loan.monthlyPayment)}`,
+              ...(loan.monthlyInsurance > 0 ? [`+ seguros ${pesos(loan.monthlyInsurance)}`] : []),
+              ...(loan.hasSubsidy ? [`\u2212 cobertura ${pesos(loan.monthlySubsidy)}`] : []),
+            ].join(' ')}
+          </Typography>
+        )}
+        <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
+          Próxima el {diaCorto(loan.nextPaymentDate)}
+        </Typography>
+      </Box>
+      <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontSize: 12.5 }}>
+          Cuota {loan.installmentsPaid} de {loan.termMonths}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: GRIS }}>faltan {loan.installmentsRemaining}</Typography>
+      </Box>
+      <Box sx={{ mt: 0.75 }}>
+        <BarraProgreso porcentaje={loan.progressPercentage} color={MORADO} aria-label="Capital pagado" />
+      </Box>
+      <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS }}>
+        {porcentaje(loan.progressPercentage, { decimales: 0 })} % del capital pagado
+      </Typography>
+      {puedePagar && loan.isActive && (
+        <Button
+          fullWidth
+          variant="contained"
+          color="secondary"
+          startIcon={<CheckCircleRounded />}
+          onClick={onPagar}
+          sx={{
+            mt: 1.5,
+            bgcolor: '#EDE9FE',
+            color: '#5B21B6',
+            boxShadow: 'none',
+            '&:hover': { bgcolor: '#DDD6FE' },
+          }}
+        >
+          Pagué la cuota
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The instalment sheet: what was paid, when, the insurance and an extra principal. */
+function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
+  const patrimonio = useRead(PatrimonioProvider);
+  const cerrar = useCerrarHoja();
+  const montado = useMontado();
+  const { ocupado, correr } = useUnToque();
+  const valor = useMontoSinSigno(textoInicial(loan.amountToPay));
+  const seguros = useMontoSinSigno(textoInicial(loan.monthlyInsurance));
+  const extra = useMontoSinSigno('');
+  const [fecha, setFecha] = useState(() => new Date());
+  const [comoGasto, setComoGasto] = useState(true);
+
+  const confirmar = () =>
+    void correr(async () => {
+      const amount = parseMonto(valor.value);
+      if (!(amount > 0)) {
+        avisar('Escribe el valor que pagaste.', { esError: true });
+        return;
+      }
+      envio.enCurso = true;
+      try {
+        await patrimonio.payLoan({
+          loanId: loan.id,
+          amount,
+          paymentDate: fecha,
+          insuranceAmount: montoOpcional(seguros.value),
+          extraPrincipal: montoOpcional(extra.value),
+          registerAsExpense: comoGasto,
+        });
+        if (!montado()) return;
+        cerrar();
+        avisar(`Cuota registrada por ${pesos(amount)}.`);
+      } catch (e) {
+        if (!montado()) return;
+        avisar(mensajeDe(e, 'No se pudo registrar la cuota.'), { esError: true });
+      } finally {
+        envio.enCurso = false;
+      }
+    });
+
+  return (
+    <PanelHoja>
+      <FormularioDeHoja alEnviar={confirmar}>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
+            Cuota de {loan.lender}
+          </Typography>
+          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS }}>
+            Cuota {loan.installmentsPaid + 1} de {loan.termMonths}
+          </Typography>
+        </Box>
+        <CampoMonto label="Valor pagado" campo={valor} />
+        <CampoFechaPago value={fecha} onChange={setFecha} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <CampoMonto label="Seguros" campo={seguros} />
+          <CampoMonto label="Abono extra" campo={extra} />
+        </Box>
+        <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+          Los seguros no amortizan capital. El abono extra sí, y baja el saldo de una vez.
+        </Typography>
+        <FormControlLabel
+          control={<Switch checked={comoGasto} onChange={(e) => setComoGasto(e.target.checked)} />}
+          label="Registrarla también como gasto del hogar"
+          sx={{ mx: 0, justifyContent: 'space-between' }}
+          labelPlacement="start"
+        />
+        <BotonesHoja texto="Registrar cuota" guardando={ocupado} onCancelar={() => cerrar()} />
+      </FormularioDeHoja>
+    </PanelHoja>
+  );
+}

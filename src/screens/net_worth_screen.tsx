@@ -1,0 +1,189 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import type { Asset, NetWorth } from '../models/patrimonio';
+import { PatrimonioProvider } from '../providers/patrimonio_provider';
+import { useWatch } from '../providers/registro';
+import { pesos, porcentaje } from '../utils/formato';
+import { BarraTitulo, IconoEnCaja } from '../widgets/partes_de_hoja';
+import {
+  AvisoError,
+  BarraProgreso,
+  cajaBlanca,
+  Distintivo,
+  EstadoVacio,
+  TarjetaCifra,
+  TituloSeccion,
+} from '../widgets/patrimonio_ui';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const MORADO = '#7C3AED';
+const ROJO = '#DC2626';
+const TINTA = '#0F172A';
+const GRIS = '#757575';
+
+function bienes(n: number): string {
+  return `${n} ${n === 1 ? 'bien' : 'bienes'}`;
+}
+
+/**
+ * "Patrimonio": the household's assets and debts, how much of the assets produce income, and one
+ * card per asset with its value, share, appreciation and debt. It only reads.
+ */
+export function NetWorthScreen() {
+  const patrimonio = useWatch(PatrimonioProvider);
+  const abierta = useRef(false);
+
+  useEffect(() => {
+    if (abierta.current) return;
+    abierta.current = true;
+    void patrimonio.fetchResumen();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
+  }, []);
+
+  const r = patrimonio.resumen;
+  const assets = patrimonio.assets;
+  let cuerpo;
+  if (patrimonio.loading && assets.length === 0) {
+    cuerpo = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
+        <CircularProgress aria-label="Cargando el patrimonio" />
+      </Box>
+    );
+  } else {
+    cuerpo = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
+        {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TarjetaCifra
+            etiqueta="Bienes"
+            valor={pesos(r.totalAssets)}
+            nota={`${r.assetsCount} registrados`}
+            color={TINTA}
+          />
+          <TarjetaCifra
+            etiqueta="Deudas"
+            valor={pesos(r.totalLiabilities)}
+            nota={`${porcentaje(r.leveragePercentage)} % del valor`}
+            color={ROJO}
+          />
+        </Box>
+        <TarjetaCifra
+          etiqueta="Patrimonio neto"
+          valor={pesos(r.netWorth)}
+          nota={r.appreciation !== null ? `Valorización acumulada ${pesos(r.appreciation)}` : null}
+          color={MORADO}
+        />
+        <TituloSeccion
+          titulo="¿Qué parte produce ingresos?"
+          subtitulo="La vivienda familiar suma, pero no genera renta."
+        />
+        <Renta resumen={r} />
+        <TituloSeccion titulo="Bienes del hogar" />
+        {assets.length === 0 ? (
+          <EstadoVacio
+            emoji="🏠"
+            titulo="Sin bienes registrados"
+            mensaje="Agrégalos desde la web para verlos aquí con su deuda y su valorización."
+          />
+        ) : (
+          assets.map((a, i) => <TarjetaBien key={i} asset={a} />)
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <BarraTitulo titulo="Patrimonio" />
+      <Box component="main">
+        <PullToRefresh onRefresh={() => patrimonio.fetchResumen()}>{cuerpo}</PullToRefresh>
+      </Box>
+    </>
+  );
+}
+
+/** The share of the assets that produces income, in percent (0 with nothing on either side). */
+function parteDeRenta(r: NetWorth): number {
+  const suma = r.incomeAssetsTotal + r.ownUseTotal;
+  return suma > 0 ? (r.incomeAssetsTotal / suma) * 100 : 0;
+}
+
+function Renta({ resumen: r }: { resumen: NetWorth }) {
+  return (
+    <Box sx={{ ...cajaBlanca(), p: '16px' }}>
+      <BarraProgreso porcentaje={parteDeRenta(r)} color={MORADO} aria-label="Parte que genera renta" />
+      <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: GRIS, fontWeight: 600 }}>Genera renta</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: MORADO }}>
+            {pesos(r.incomeAssetsTotal)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS }}>{bienes(r.incomeAssetsCount)}</Typography>
+        </Box>
+        <Box sx={{ minWidth: 0, textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 12, color: GRIS, fontWeight: 600 }}>Uso familiar</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: TINTA }}>{pesos(r.ownUseTotal)}</Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS }}>{bienes(r.ownUseCount)}</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The share of an asset's value that its debt takes, in percent; 0 without a value or a debt. */
+function parteDeDeuda(a: Asset): number {
+  const deuda = a.debt ?? 0;
+  return a.currentValue > 0 && deuda > 0 ? (deuda / a.currentValue) * 100 : 0;
+}
+
+function TarjetaBien({ asset: a }: { asset: Asset }) {
+  const deuda = a.debt ?? 0;
+  const parte = parteDeDeuda(a);
+  const linea = [a.typeLabel, ...(a.city !== null ? [a.city] : []), a.usageLabel].join(' · ');
+  const conValorizacion = a.appreciationPercentage !== null && a.appreciation !== null;
+  const sube = (a.appreciation ?? 0) >= 0;
+  return (
+    <Box component="section" aria-label={a.name} sx={{ ...cajaBlanca(), p: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <IconoEnCaja tipo={a.typeIcon} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{a.name}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{linea}</Typography>
+          {conValorizacion && (
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: sube ? MORADO : ROJO }}>
+              {sube ? '+' : ''}
+              {pesos(a.appreciation)} ({porcentaje(a.appreciationPercentage)} %) desde la compra
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{pesos(a.currentValue)}</Typography>
+          {a.ownershipPercentage < 100 && (
+            <Typography sx={{ fontSize: 12, color: GRIS }}>
+              {porcentaje(a.ownershipPercentage, { decimales: 0 })} % nuestro
+            </Typography>
+          )}
+          {a.isRented && (
+            <Box>
+              <Distintivo estado="pagado" texto="Arrendado" />
+            </Box>
+          )}
+        </Box>
+      </Box>
+      {deuda > 0 && (
+        <Box sx={{ mt: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: ROJO }}>
+              Deuda {pesos(deuda)}
+            </Typography>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>Neto {pesos(a.netWorth ?? 0)}</Typography>
+          </Box>
+          <BarraProgreso porcentaje={parte} color={ROJO} aria-label="Parte en deuda" />
+          <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS }}>
+            La deuda es el {porcentaje(parte, { decimales: 0 })} % del valor del bien
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
