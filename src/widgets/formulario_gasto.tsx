@@ -155,7 +155,7 @@ export function CampoRedondeado({ label, icono, dense, slotProps, sx, ...resto }
 /** The first day the date picker offers. */
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
-/** A date moved into the days the picker offers: 1 January 2020 to today. */
+/** A date moved into the days the picker offers (by default 1 January 2020 to today). */
 export function dentroDelRango(fecha: Date, hoy: Date = new Date(), desde: Date = PRIMER_DIA): Date {
   if (fecha < desde) return desde;
   return fecha > hoy ? hoy : fecha;
