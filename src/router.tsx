@@ -108,6 +108,14 @@ const RecurringExpensesScreen = perezosa(() =>
   import('./screens/recurring_expenses_screen').then((m) => m.RecurringExpensesScreen),
 );
 const SettingsScreen = perezosa(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const ExpensesScreen = perezosa(() => import('./screens/expenses_screen').then((m) => m.ExpensesScreen));
+const StoresScreen = perezosa(() => import('./screens/stores_screen').then((m) => m.StoresScreen));
+const ExpenseDetailScreen = perezosa(() =>
+  import('./screens/expense_detail_screen').then((m) => m.ExpenseDetailScreen),
+);
+const AccountDetailScreen = perezosa(() =>
+  import('./screens/account_detail_screen').then((m) => m.AccountDetailScreen),
+);
 // Signed out: the registration form loads when it is opened.
 const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
@@ -236,6 +244,14 @@ const filasShell: RouteObject[] = [
     ),
   },
   {
+    path: '/expenses',
+    element: (
+      <Perezosa>
+        <ExpensesScreen />
+      </Perezosa>
+    ),
+  },
+  {
     path: '/scan',
     element: (
       <Perezosa>
@@ -294,6 +310,14 @@ const filasShell: RouteObject[] = [
     ),
   },
   {
+    path: '/stores',
+    element: (
+      <Perezosa>
+        <StoresScreen />
+      </Perezosa>
+    ),
+  },
+  {
     path: '/settings',
     element: (
       <Perezosa>
@@ -316,6 +340,14 @@ const filasCompletas: RouteObject[] = [
   { path: '/upcoming-payments', element: <UpcomingPaymentsScreen /> },
   { path: '/budgets', element: <BudgetsScreen /> },
   { path: '/recurring', element: <RecurringExpensesScreen /> },
+  {
+    path: '/accounts/:id',
+    element: <ConIdLenient>{(id) => <AccountDetailScreen key={id} id={id} />}</ConIdLenient>,
+  },
+  {
+    path: '/expenses/:id',
+    element: <ConIdEstricto>{(id) => <ExpenseDetailScreen key={id} id={id} />}</ConIdEstricto>,
+  },
 ];
 
 /** Routes where a signed-out user may stay, matched as the router matches any path. */

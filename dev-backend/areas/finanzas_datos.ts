@@ -517,7 +517,8 @@ type ClaveCuenta = 'bcol' | 'davi' | 'nequi' | 'visa' | 'nu' | 'efectivo';
 
 /**
  * [days before today, description, amount (0: the sum of the items), category, store, account,
- * instalments, shared with the household, items [name, quantity, price, discount?], notes]
+ * instalments, shared with the household, items [name, quantity, price, discount?, category?],
+ * notes]; an item without a category of its own takes the expense's.
  */
 type Plantilla = [
   number,
@@ -528,7 +529,7 @@ type Plantilla = [
   ClaveCuenta | null,
   number | null,
   boolean,
-  ([string, number, number] | [string, number, number, number])[]?,
+  ([string, number, number] | [string, number, number, number] | [string, number, number, number, string])[]?,
   string?,
 ];
 
@@ -721,6 +722,24 @@ const GASTOS: Plantilla[] = [
   [54, 'Internet ETB', 89900, 'Internet y celular', null, 'davi', null, true],
   [56, 'Regalo de cumpleaños de mamá', 150000, 'Otros', null, 'bcol', null, false],
   [58, 'Concentrado para Luna', 98000, 'Mascotas', 'Éxito', 'bcol', null, true],
+  // A receipt whose products fall under other categories too, with a discount and a price by weight.
+  [
+    0,
+    'Mercado en Olímpica',
+    0,
+    'Despensa',
+    'Olímpica',
+    'visa',
+    null,
+    true,
+    [
+      ['Café Juan Valdez 454 g', 2, 18450.4, 100, 'Café y panadería'],
+      ['Pan artesanal', 1, 8900],
+      ['Detergente líquido 1 L', 1, 12900, 0, 'Aseo del hogar'],
+      ['Bolsa reutilizable', 1, 1500, 0, 'Otros'],
+    ],
+    'Pagado con la Visa',
+  ],
 ];
 
 interface SemillaCuenta extends Omit<
@@ -892,16 +911,18 @@ function sembrar(ctx: Contexto): void {
   let idItem = 1;
   finanzas.gastos = GASTOS.map(
     ([dias, description, monto, cat, store, cuenta, cuotas, compartido, items, notes], i) => {
-      const filas: FilaItem[] = (items ?? []).map(([product_name, quantity, unit_price, discount]) => ({
-        id: idItem++,
-        category_id: porNombre.get(cat!) ?? null,
-        product_name,
-        quantity,
-        unit_price,
-        discount: discount ?? 0,
-      }));
+      const filas: FilaItem[] = (items ?? []).map(
+        ([product_name, quantity, unit_price, discount, propia]) => ({
+          id: idItem++,
+          category_id: porNombre.get(propia ?? cat!) ?? null,
+          product_name,
+          quantity,
+          unit_price,
+          discount: discount ?? 0,
+        }),
+      );
       const amount = filas.length
-        ? filas.reduce((s, it) => s + it.quantity * it.unit_price - it.discount, 0)
+        ? centavos(filas.reduce((s, it) => s + it.quantity * it.unit_price - it.discount, 0))
         : monto;
       const fecha = diaRelativo(hoy, -dias);
       return {

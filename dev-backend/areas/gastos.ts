@@ -481,21 +481,20 @@ export const gastosHandlers = [
         };
         if (!esFecha(b.expense_date)) throw new Invalido('La fecha no es válida.');
         cambios.expense_date = b.expense_date;
-        // Keys left out keep what the expense has.
+        // A key left out keeps what the expense has; "store_id" and "notes" as null clear them, and
+        // "items" as [] removes every product. The category is never cleared.
         if (b.category_id !== undefined && b.category_id !== null)
           cambios.category_id = categoriaValida(b.category_id);
-        if (b.store_id !== undefined && b.store_id !== null)
-          cambios.store_id = tiendaValida(usuario, b.store_id);
-        if (typeof b.share_household === 'boolean') {
+        if (b.store_id !== undefined) cambios.store_id = tiendaValida(usuario, b.store_id);
+        if (b.share_household !== undefined) {
           cambios.household_id = b.share_household ? (g.household_id ?? usuario.current_household_id) : null;
         }
-        if ('account_id' in b) cambios.account_id = cuentaValida(usuario, b.account_id);
+        if (b.account_id !== undefined) cambios.account_id = cuentaValida(usuario, b.account_id);
         const cuenta = cambios.account_id !== undefined ? cambios.account_id : g.account_id;
-        if ('installments' in b) cambios.installments = cuotasValidas(b.installments, cuenta);
+        if (b.installments !== undefined) cambios.installments = cuotasValidas(b.installments, cuenta);
         else if (cambios.account_id !== undefined)
           cambios.installments = cuotasValidas(g.installments, cuenta);
-        if (b.notes !== undefined && b.notes !== null)
-          cambios.notes = textoOpcional(b.notes, 'Las notas no son válidas.');
+        if (b.notes !== undefined) cambios.notes = textoOpcional(b.notes, 'Las notas no son válidas.');
         if (b.items !== undefined && b.items !== null) cambios.items = itemsValidos(b.items);
         Object.assign(g, cambios);
         return HttpResponse.json({ message: 'Gasto actualizado', data: gastoJson(g) });

@@ -57,7 +57,8 @@ describe('the financial health of the stand-in', () => {
     const nivel = data.debt_ratio < 30 ? 'verde' : data.debt_ratio <= 40 ? 'amarillo' : 'rojo';
     expect(data.health_level).toBe(nivel);
     expect(data.debt.total).toBe(data.debt.loans + data.debt.cards);
-    expect(data.flow.net).toBe(data.flow.income - data.flow.expenses);
+    // Amounts with cents: the stand-in rounds the net to cents, the sum here is plain floating point.
+    expect(data.flow.net).toBeCloseTo(data.flow.income - data.flow.expenses, 2);
   });
 
   test('\'vacio\' has no data to measure: "sin_datos", no ratio and no payoff date', async () => {

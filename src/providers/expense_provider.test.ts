@@ -372,6 +372,24 @@ describe('updateExpense', () => {
     ]);
     expect((await provider.getExpense(1)).items.map((i) => i.productName)).toEqual(['Leche']);
   });
+
+  test('clearing the store and the notes and removing every item are sent in their places', async () => {
+    const peticiones = capturarPeticiones();
+    await provider.updateExpense({
+      ...base,
+      items: [],
+      accountChanged: false,
+      accountId: null,
+      installments: null,
+      clearStore: true,
+      clearNotes: true,
+    });
+    expect(peticiones[0].texto).toBe(
+      '{"description":"Mercado","amount":90000,"expense_date":"2026-03-07","store_id":null,"share_household":false,"notes":null,"items":[]}',
+    );
+    const g = await provider.getExpense(1);
+    expect([g.store, g.notes, g.items]).toEqual([null, null, []]);
+  });
 });
 
 describe('suggestions, duplicates and links', () => {

@@ -42,6 +42,10 @@ export interface CambiosDeGasto {
   storeId: number | null;
   /** The user changed the account or the number of instalments. */
   accountChanged: boolean;
+  /** Removes the expense's store: with no `storeId`, "store_id" goes as null. */
+  clearStore?: boolean;
+  /** Removes the expense's notes: with no `notes`, "notes" goes as null. */
+  clearNotes?: boolean;
 }
 
 /** What `confirmScan` takes. */
@@ -148,8 +152,9 @@ export class ExpenseProvider extends ChangeNotifier {
   }
 
   /**
-   * Updates an expense. Absent values stay out, so nothing is cleared, except the account and
-   * its instalments, which go as null when `accountChanged` says the user removed them.
+   * Updates an expense. Absent values stay out and keep what the expense has. The account and its
+   * instalments go as null when `accountChanged` says the user removed them; the store and the
+   * notes go as null with `clearStore` / `clearNotes`; an empty `items` list removes every product.
    */
   async updateExpense(g: CambiosDeGasto): Promise<void> {
     const path = `/expenses/${idDeRuta(g.id, 'el gasto')}`;
@@ -159,12 +164,14 @@ export class ExpenseProvider extends ChangeNotifier {
     body.amount = g.amount;
     body.expense_date = g.expenseDate;
     if (dado(g.storeId)) body.store_id = g.storeId;
+    else if (g.clearStore === true) body.store_id = null;
     body.share_household = g.shareHousehold;
     if (g.accountChanged) {
       body.account_id = dado(g.accountId) ? g.accountId : null;
       body.installments = dado(g.installments) && g.installments > 1 ? g.installments : null;
     }
     if (dado(g.notes)) body.notes = g.notes;
+    else if (g.clearNotes === true) body.notes = null;
     if (dado(g.items)) body.items = g.items.map((i) => i.toJson());
     await this.api.put(path, { body });
   }

@@ -31,6 +31,18 @@ describe('fetch', () => {
     await expect(provider.fetch()).resolves.toBeUndefined();
     expect(provider.stores).toEqual([]);
   });
+
+  test('a failed load keeps its text beside the emptied list; the next answer clears it', async () => {
+    servidor.use(
+      http.get(`${API}/stores`, () => HttpResponse.json({ message: 'Servicio caído' }, { status: 500 })),
+    );
+    await provider.fetch();
+    expect(provider.error).toBe('Servicio caído');
+    servidor.resetHandlers();
+    await provider.fetch();
+    expect(provider.error).toBeNull();
+    expect(provider.stores.length).toBeGreaterThan(0);
+  });
 });
 
 describe('changes', () => {

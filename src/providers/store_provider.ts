@@ -3,6 +3,7 @@ import { Store } from '../models/store';
 import type { ApiService } from '../services/api_service';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { textoDeFallo } from '../utils/texto_de_fallo';
 
 /** A text that says something, or null. */
 function conTexto(t: string | null | undefined): string | null {
@@ -10,12 +11,15 @@ function conTexto(t: string | null | undefined): string | null {
 }
 
 /**
- * The user's stores. A failed load empties the list without a message; create, update and
- * delete pass their exception on, and then nothing changes.
+ * The user's stores. A failed load empties the list (so the form choosers hide) and keeps the
+ * failure's text in `error`, which the stores screen shows instead of its empty state; create,
+ * update and delete pass their exception on, and then nothing changes.
  */
 export class StoreProvider extends ChangeNotifier {
   /** The stores of the last load, in the backend's order. */
   stores: readonly Store[] = [];
+  /** The text of the latest load's failure, or null after a load that answered. */
+  error: string | null = null;
 
   private readonly cargas = new UltimaPeticion();
 
@@ -34,9 +38,15 @@ export class StoreProvider extends ChangeNotifier {
     try {
       const r = await this.api.get('/stores');
       const stores = (listaONula(r, 'data') ?? []).map((s) => Store.fromJson(s));
-      if (this.cargas.esUltima(ticket)) this.stores = stores;
-    } catch {
-      if (this.cargas.esUltima(ticket)) this.stores = [];
+      if (this.cargas.esUltima(ticket)) {
+        this.stores = stores;
+        this.error = null;
+      }
+    } catch (e) {
+      if (this.cargas.esUltima(ticket)) {
+        this.stores = [];
+        this.error = textoDeFallo(e);
+      }
     } finally {
       this.cargas.terminar();
       this.notifyListeners();

@@ -38,3 +38,16 @@ export class MilesInputFormatter {
     return negativo && t !== '' ? `-${t}` : t;
   }
 }
+
+/**
+ * The text an amount field starts with for a stored amount: rounded to cents, thousands grouped
+ * with "." and the cents after "," without trailing zeros (2500 gives "2.500", 999.6 "999,6"),
+ * so that `parseMonto` reads back the stored figure.
+ */
+export function textoDeMonto(x: number): string {
+  const c = Math.sign(x) * Math.round(Math.abs(x) * 100);
+  const [ent, dec] = (Math.abs(c) / 100).toFixed(2).split('.');
+  const cents = dec.replace(/0+$/, '');
+  const t = MilesInputFormatter.formatear(ent) + (cents !== '' ? `,${cents}` : '');
+  return c < 0 ? `-${t}` : t;
+}

@@ -38,7 +38,7 @@ import type { Store } from '../models/store';
 import { useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
 import { agrupar, pesos, redondear } from '../utils/formato';
-import { parseMonto } from '../utils/money';
+import { parseMonto, textoDeMonto } from '../utils/money';
 import { usePropsMiles } from './campo_miles';
 import { ConFechas } from './con_fechas';
 import { ConIcono } from './patrimonio_ui';
@@ -155,6 +155,12 @@ export function CampoRedondeado({ label, icono, dense, slotProps, sx, ...resto }
 /** The first day the date picker offers. */
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
+/** A date moved into the days the picker offers (by default 1 January 2020 to today). */
+export function dentroDelRango(fecha: Date, hoy: Date = new Date(), desde: Date = PRIMER_DIA): Date {
+  if (fecha < desde) return desde;
+  return fecha > hoy ? hoy : fecha;
+}
+
 /** The closed date field: the date as "dd/MM/yyyy"; a tap opens the picker. */
 function CampoFechaCerrado({ label = 'Fecha' }: { label?: string }) {
   const picker = usePickerContext<Date | null>();
@@ -215,8 +221,13 @@ export function CampoFecha({
           if (f && !Number.isNaN(f.getTime())) onChange(f);
         }}
         open={abierto}
-        onOpen={() => setAbierto(true)}
-        onClose={() => setAbierto(false)}
+        onOpen={() => {
+          // A stored date outside the offered days opens on the nearest one; until a day is
+          // accepted the field keeps the date it was given.
+          setBorrador(dentroDelRango(value, hasta ?? new Date(), desde));
+          setAbierto(true);
+        }}
+        onClose={descartar}
         minDate={desde}
         maxDate={hasta ?? new Date()}
         slots={{ field: CampoFechaCerrado }}
@@ -459,6 +470,18 @@ export function InterruptorHogar({ value, onChange }: { value: boolean; onChange
 // ---------------------------------------------------------------------------------------------
 // Product lines.
 
+/**
+ * What a line copied from a stored item carries without showing it: the item's category and
+ * discount, which go back as they were, and its exact unit price, which goes back while the price
+ * text is still `precio` (the text the line started with).
+ */
+export interface OrigenLinea {
+  categoryId: number | null;
+  discount: number;
+  unitPrice: number;
+  precio: string;
+}
+
 /** One product line as the user types it. `clave` tells the lines apart while they come and go. */
 export interface LineaProducto {
   clave: number;
@@ -466,6 +489,8 @@ export interface LineaProducto {
   cantidad: string;
   /** A typed peso amount, grouped as the user types ("2.500"). */
   precio: string;
+  /** Set on a line copied from a stored item; a new line has none (no category, discount 0). */
+  origen?: OrigenLinea;
 }
 
 export type CampoLinea = 'nombre' | 'cantidad' | 'precio';
@@ -493,6 +518,33 @@ export function leerPrecio(texto: string): number {
   return parseMonto(texto);
 }
 
+/** The quantity text of a stored item: its integer digits when whole, else its shortest decimal form. */
+export function textoDeCantidad(q: number): string {
+  return Number.isInteger(q) ? q.toFixed(0) : String(q);
+}
+
+/** A line holding a stored item: its name, quantity and exact price, category and discount. */
+export function lineaDeItem(item: ExpenseItem): LineaProducto {
+  const precio = textoDeMonto(item.unitPrice);
+  return {
+    clave: ++ultimaClave,
+    nombre: item.productName,
+    cantidad: textoDeCantidad(item.quantity),
+    precio,
+    origen: { categoryId: item.categoryId, discount: item.discount, unitPrice: item.unitPrice, precio },
+  };
+}
+
+/** The unit price a line sends: the stored one while its text is untouched, else what the text reads. */
+function precioDeLinea(l: LineaProducto): number {
+  return l.origen && l.precio === l.origen.precio ? l.origen.unitPrice : leerPrecio(l.precio);
+}
+
+/** What a line adds to the amount: quantity × price less its discount. */
+function totalDeLinea(l: LineaProducto): number {
+  return leerCantidad(l.cantidad) * precioDeLinea(l) - (l.origen?.discount ?? 0);
+}
+
 /** The checks of one line: the product name, and quantity and price required. */
 export function erroresDeLinea(linea: LineaProducto): ErroresLinea {
   const e: ErroresLinea = {};
@@ -511,27 +563,35 @@ export function errorDeCampo(linea: LineaProducto, campo: CampoLinea): string | 
 }
 
 /**
- * The amount the lines add up to, as the amount field writes it (whole pesos, grouped with "."),
- * or null when there are no lines. Quantity and price are read as the saved items read them.
+ * The amount the lines add up to, as the amount field writes it (whole pesos grouped with ".", or
+ * with its cents after "," when `conCentavos`), or null when there are no lines. Quantity, price
+ * and discount are read as the saved items read them, so the amount is the items' total.
  */
-export function montoDeLineas(lineas: readonly LineaProducto[]): string | null {
+export function montoDeLineas(
+  lineas: readonly LineaProducto[],
+  { conCentavos = false }: { conCentavos?: boolean } = {},
+): string | null {
   if (lineas.length === 0) return null;
-  const suma = lineas.reduce((s, l) => s + leerCantidad(l.cantidad) * leerPrecio(l.precio), 0);
-  return agrupar(redondear(suma));
+  const suma = lineas.reduce((s, l) => s + totalDeLinea(l), 0);
+  return conCentavos ? textoDeMonto(suma) : agrupar(redondear(suma));
 }
 
-/** The lines as the expense's items, in order, without category or discount. */
+/**
+ * The lines as the expense's items, in order. A new line has no category and discount 0; a line
+ * copied from a stored item keeps its category, discount and (while untouched) exact price.
+ */
 export function itemsDeLineas(lineas: readonly LineaProducto[]): ExpenseItem[] {
   return lineas.map((l) => {
     const quantity = leerCantidad(l.cantidad);
-    const unitPrice = leerPrecio(l.precio);
+    const unitPrice = precioDeLinea(l);
+    const discount = l.origen?.discount ?? 0;
     return new ExpenseItem({
       productName: l.nombre.trim(),
-      categoryId: null,
+      categoryId: l.origen?.categoryId ?? null,
       quantity,
       unitPrice,
-      discount: 0,
-      subtotal: quantity * unitPrice,
+      discount,
+      subtotal: quantity * unitPrice - discount,
     });
   });
 }

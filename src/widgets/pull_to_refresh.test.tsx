@@ -91,6 +91,24 @@ describe('PullToRefresh', () => {
     }
   });
 
+  test('inside a full-screen page over a scrolled shell, only that page counts', async () => {
+    const { onRefresh } = refrescoPendiente();
+    await renderApp(
+      <div style={{ position: 'fixed', inset: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <button type="button">Tarjeta</button>
+        </PullToRefresh>
+      </div>,
+    );
+    document.documentElement.scrollTop = 300;
+    try {
+      act(() => arrastrarConDedo(screen.getByRole('button', { name: 'Tarjeta' }), 240));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    } finally {
+      document.documentElement.scrollTop = 0;
+    }
+  });
+
   test('a failed refresh ends the spinner and escapes nowhere', async () => {
     const onRefresh = vi.fn(() => Promise.reject(new Error('sin red')));
     const tarjeta = await montar(onRefresh);

@@ -13,9 +13,17 @@ const REPOSO = 56;
 const HOLGURA = 6;
 const DIAMETRO = 40;
 
-/** Whether neither the element nor anything around it is scrolled down. */
+/**
+ * Whether neither the element nor anything around it is scrolled down. Inside a fixed box (a
+ * full-screen page drawn over the shell) only that box and what it holds count: the page behind
+ * it may be scrolled anywhere.
+ */
 function enLaCima(el: HTMLElement): boolean {
-  for (let n: HTMLElement | null = el; n; n = n.parentElement) if (n.scrollTop > 0) return false;
+  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+    if (n.scrollTop > 0) return false;
+    // A fixed box is a page of its own over the shell: what lies behind it does not count.
+    if (getComputedStyle(n).position === 'fixed') return true;
+  }
   return (document.scrollingElement?.scrollTop ?? 0) <= 0 && window.scrollY <= 0;
 }
 

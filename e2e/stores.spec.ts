@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { deslizar } from './pages/expenses_page';
+import { StoresPage } from './pages/stores_page';
+
+function foto(page: Page, nombre: string) {
+  return page.screenshot({ path: `test-results/shots/${nombre}.png`, animations: 'disabled' });
+}
+
+test('"Más" › "Tiendas": create, edit clearing the city, a duplicate refused, delete', async ({
+  conSesion: page,
+}) => {
+  await page.goto('/more');
+  await page.getByRole('button', { name: 'Tiendas' }).click();
+  await expect(page).toHaveURL(/\/stores$/);
+  const tiendas = new StoresPage(page);
+  await tiendas.esperar();
+  await foto(page, 'tiendas');
+
+  await tiendas.nueva.click();
+  await expect(tiendas.dialogo).toHaveAccessibleName('Nueva Tienda');
+  await tiendas.campo('Nombre *').fill('  Surtimax ');
+  await tiendas.campo('Ciudad').fill('Medellín');
+  await foto(page, 'tiendas_dialogo');
+  await tiendas.dialogo.getByRole('button', { name: 'Crear' }).click();
+  await expect(tiendas.aviso).toHaveText('Tienda creada');
+  const surtimax = tiendas.tarjeta('Surtimax');
+  await expect(surtimax).toContainText('Medellín');
+
+  await surtimax.getByRole('button').click();
+  await expect(tiendas.dialogo).toHaveAccessibleName('Editar Tienda');
+  await tiendas.campo('Ciudad').fill('');
+  await tiendas.dialogo.getByRole('button', { name: 'Guardar' }).click();
+  await expect(tiendas.aviso).toHaveText('Tienda actualizada');
+  await expect(surtimax).not.toContainText('Medellín');
+
+  await tiendas.nueva.click();
+  await tiendas.campo('Nombre *').fill('Éxito');
+  await tiendas.dialogo.getByRole('button', { name: 'Crear' }).click();
+  await expect(tiendas.aviso).toHaveText('Error: Ya tienes una tienda con ese nombre.');
+
+  await deslizar(page, surtimax);
+  await expect(tiendas.borrar).toContainText('¿Eliminar "Surtimax"?');
+  await tiendas.borrar.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(tiendas.aviso).toHaveText('Tienda eliminada');
+  await expect(surtimax).toHaveCount(0);
+});
