@@ -1,16 +1,11 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import {
-  AppBar,
   Box,
   Button,
-  Fab,
   IconButton,
   InputAdornment,
   MenuItem,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -22,7 +17,8 @@ import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
-import { useNavegacion } from '../utils/navegacion';
+import { BarraDePantalla } from '../widgets/barra_de_pantalla';
+import { BotonNuevo } from '../widgets/planeacion_ui';
 import { BarraProgreso } from '../widgets/patrimonio_ui';
 import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
@@ -395,7 +391,6 @@ function Tarjeta({ deuda }: { deuda: Json }) {
 /** "Deudas": money lent and borrowed, with partial payments, settling and reopening. */
 export function DebtsScreen() {
   const provider = useWatch(DebtProvider);
-  const { pop } = useNavegacion();
 
   useEffect(() => {
     void provider.fetch();
@@ -403,16 +398,7 @@ export function DebtsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar sx={{ bgcolor: VIOLETA, color: '#FFFFFF', borderRadius: 0 }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => pop()} sx={{ color: '#FFFFFF', mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
-            Deudas
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDePantalla titulo="Deudas" fondo={VIOLETA} />
       <PullToRefresh onRefresh={() => provider.fetch()}>
         <Box component="main" sx={{ px: '16px', pt: '16px', pb: '100px' }}>
           {resumen(provider.meDeben, provider.leDebo)}
@@ -433,21 +419,7 @@ export function DebtsScreen() {
           )}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        onClick={() => void nueva()}
-        sx={{
-          position: 'fixed',
-          right: 'max(16px, calc(50vw - 240px + 16px))',
-          bottom: 'calc(24px + env(safe-area-inset-bottom))',
-          bgcolor: INDIGO,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#4338CA' },
-        }}
-      >
-        <AddRounded sx={{ mr: 1 }} />
-        Deuda
-      </Fab>
+      <BotonNuevo texto="Deuda" color="#4F46E5" hover="#4338CA" onClick={() => void nueva()} />
     </Box>
   );
 }

@@ -1,10 +1,9 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createElement, type ReactNode, useEffect } from 'react';
@@ -12,7 +11,7 @@ import { fechaIso, type Json, leerDecimal } from '../models/json';
 import { FinancialHealthProvider } from '../providers/financial_health_provider';
 import { useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
-import { useNavegacion } from '../utils/navegacion';
+import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { AnimatedCurrency } from '../widgets/animated_currency';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
@@ -158,7 +157,6 @@ function flujo(f: Json) {
 /** "Salud financiera": how indebted the user is, the total debt and the month's cash flow. */
 export function FinancialHealthScreen() {
   const salud = useWatch(FinancialHealthProvider);
-  const { pop } = useNavegacion();
 
   useEffect(() => {
     void salud.fetch();
@@ -195,16 +193,7 @@ export function FinancialHealthScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar sx={{ bgcolor: VIOLETA, color: '#FFFFFF', borderRadius: 0 }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => pop()} sx={{ color: '#FFFFFF', mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
-            Salud financiera
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDePantalla titulo="Salud financiera" fondo={VIOLETA} />
       {cuerpo}
     </Box>
   );

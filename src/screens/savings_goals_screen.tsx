@@ -1,18 +1,13 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import {
-  AppBar,
   Box,
   Button,
   DialogActions,
   DialogContent,
   DialogTitle,
-  Fab,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -22,7 +17,8 @@ import { useRead, useWatch } from '../providers/registro';
 import { SavingsGoalProvider } from '../providers/savings_goal_provider';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
-import { useNavegacion } from '../utils/navegacion';
+import { BarraDePantalla } from '../widgets/barra_de_pantalla';
+import { BotonNuevo } from '../widgets/planeacion_ui';
 import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { confirmarBorrado } from '../widgets/confirmar';
@@ -245,7 +241,6 @@ function Tarjeta({ meta }: { meta: Json }) {
 /** "Metas de ahorro": targets with what is saved, contributions and withdrawals. */
 export function SavingsGoalsScreen() {
   const provider = useWatch(SavingsGoalProvider);
-  const { pop } = useNavegacion();
 
   useEffect(() => {
     void provider.fetch();
@@ -253,16 +248,7 @@ export function SavingsGoalsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar sx={{ bgcolor: VIOLETA, color: '#FFFFFF', borderRadius: 0 }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => pop()} sx={{ color: '#FFFFFF', mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
-            Metas de ahorro
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDePantalla titulo="Metas de ahorro" fondo={VIOLETA} />
       <PullToRefresh onRefresh={() => provider.fetch()}>
         <Box component="main" sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: '70dvh' }}>
           {provider.goals.length === 0 ? (
@@ -280,21 +266,12 @@ export function SavingsGoalsScreen() {
           )}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
+      <BotonNuevo
+        texto="Meta"
+        color="#047857"
+        hover="#065F46"
         onClick={() => void abrirHoja<boolean>(<HojaNueva />, { etiqueta: 'Nueva meta' })}
-        sx={{
-          position: 'fixed',
-          right: 'max(16px, calc(50vw - 240px + 16px))',
-          bottom: 'calc(24px + env(safe-area-inset-bottom))',
-          bgcolor: VERDE,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#065F46' },
-        }}
-      >
-        <AddRounded sx={{ mr: 1 }} />
-        Meta
-      </Fab>
+      />
     </Box>
   );
 }

@@ -103,8 +103,18 @@ export function TituloDeHoja({ children }: { children: ReactNode }) {
   );
 }
 
-/** The floating extended button of a list screen. */
-export function BotonNuevo({ texto, onClick }: { texto: string; onClick: () => void }) {
+/** The floating extended button of a list screen, violet unless told `color` (and its `hover`). */
+export function BotonNuevo({
+  texto,
+  onClick,
+  color = VIOLETA,
+  hover = '#6D28D9',
+}: {
+  texto: string;
+  onClick: () => void;
+  color?: string;
+  hover?: string;
+}) {
   return (
     <Fab
       variant="extended"
@@ -113,9 +123,9 @@ export function BotonNuevo({ texto, onClick }: { texto: string; onClick: () => v
         position: 'fixed',
         bottom: 'calc(20px + env(safe-area-inset-bottom))',
         right: 'max(16px, calc(50vw - 240px + 16px))',
-        bgcolor: VIOLETA,
+        bgcolor: color,
         color: '#FFFFFF',
-        '&:hover': { bgcolor: '#6D28D9' },
+        '&:hover': { bgcolor: hover },
         textTransform: 'none',
         fontWeight: 700,
         fontSize: 15,
