@@ -146,12 +146,16 @@ let restoPedido = false;
  * a failure is left for the render to meet again. The shell and its tabs are asked for first. With
  * `restoEnReposo` (a stored session, the home on its way) they go alone, and the other screens
  * follow once they have arrived and the page is idle, so a reload draws the home as soon as it
- * would without any prefetch; otherwise (the sign-in screen, already idle) everything goes at once,
- * to be done before the user taps "Iniciar Sesión".
+ * would without any prefetch; otherwise everything goes at once. With `soloPestanas` (the sign-in
+ * screen) only the shell and its tabs are asked for: the rest of the app on a slow line would queue
+ * the home's own requests behind it right after "Iniciar Sesión", so it waits for the session.
  */
-export function precargarPantallas({ restoEnReposo = true }: { restoEnReposo?: boolean } = {}): void {
+export function precargarPantallas({
+  restoEnReposo = true,
+  soloPestanas = false,
+}: { restoEnReposo?: boolean; soloPestanas?: boolean } = {}): void {
   const pestanas = Promise.allSettled(cargasDePestanas.map((c) => c()));
-  if (restoPedido) return;
+  if (restoPedido || soloPestanas) return;
   restoPedido = true;
   const resto = () => {
     for (const c of cargas) c().catch(() => undefined);
@@ -172,8 +176,8 @@ function alReposo(fn: () => void): () => void {
 }
 
 /**
- * Prefetches the screens behind the sign-in: at once with a session, at the first idle moment
- * while the sign-in screen shows, so signing in never waits for them.
+ * Prefetches the screens behind the sign-in: the shell and its tabs at the first idle moment while
+ * the sign-in screen shows, so signing in never waits for them; the rest once a session exists.
  */
 function usePrecargaDePantallas(auth: AuthProvider): void {
   const conSesion = useSyncExternalStore(auth.subscribe, () => auth.name !== null);
@@ -182,7 +186,7 @@ function usePrecargaDePantallas(auth: AuthProvider): void {
       precargarPantallas();
       return;
     }
-    return alReposo(() => precargarPantallas({ restoEnReposo: false }));
+    return alReposo(() => precargarPantallas({ soloPestanas: true }));
   }, [conSesion]);
 }
 
