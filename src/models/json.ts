@@ -90,6 +90,11 @@ export function listaONula(o: Json, key: string): unknown[] | null {
   return Array.isArray(v) ? v : falla(key, 'una lista', v);
 }
 
+/** An optional list of objects: absent or null is empty; every entry must be an object. */
+export function listaDeObjetos(o: Json, key: string): Json[] {
+  return (listaONula(o, key) ?? []).map((v) => objeto(v, `una entrada de "${key}"`));
+}
+
 export function objetoONulo(o: Json, key: string): Json | null {
   const v = o[key];
   if (v === undefined || v === null) return null;

@@ -10,17 +10,11 @@ import {
   dn,
   entero,
   enteroONulo,
-  type Json,
-  listaONula,
+  listaDeObjetos,
   objeto,
   objetoONulo,
   textoONulo,
 } from './json';
-
-/** The entries of a list that may be null (null counts as empty); every entry must be an object. */
-function objetos(o: Json, key: string): Json[] {
-  return (listaONula(o, key) ?? []).map((v) => objeto(v, `una entrada de "${key}"`));
-}
 
 /** One slice of the net worth by asset type; it is only checked, nothing of it is kept. */
 export class AssetSlice {
@@ -72,7 +66,7 @@ export class NetWorth {
       d(o.monthly_utilities),
     );
     dn(o.appreciation_percentage);
-    objetos(o, 'by_type').forEach((s) => AssetSlice.fromJson(s));
+    listaDeObjetos(o, 'by_type').forEach((s) => AssetSlice.fromJson(s));
     return r;
   }
 }
@@ -240,7 +234,7 @@ export class LeaseBoard {
       d(o.received_year),
       d(o.received_total),
       enteroONulo(o, 'overdue_count') ?? 0,
-      objetos(o, 'charges').map((c) => LeaseCharge.fromJson(c)),
+      listaDeObjetos(o, 'charges').map((c) => LeaseCharge.fromJson(c)),
     );
     d(o.pending);
     return r;

@@ -9,17 +9,11 @@ import {
   dn,
   entero,
   enteroONulo,
-  type Json,
-  listaONula,
+  listaDeObjetos,
   objeto,
   objetoONulo,
   textoONulo,
 } from './json';
-
-/** Each entry of an optional list of objects, through `leer`. */
-function listaDe<T>(o: Json, key: string, leer: (v: unknown) => T): T[] {
-  return (listaONula(o, key) ?? []).map((v) => leer(objeto(v, `Una entrada de "${key}"`)));
-}
 
 /** A registered payment of a utility receipt. */
 export class UtilityPayment {
@@ -74,7 +68,7 @@ export class Utility {
     const averagePaid = dn(o.average_paid);
     const paidByTenant = booleanoONulo(o, 'paid_by_tenant') ?? false;
     booleanoONulo(o, 'is_active');
-    listaDe(o, 'payments', UtilityPayment.fromJson);
+    listaDeObjetos(o, 'payments').map((v) => UtilityPayment.fromJson(v));
     return new Utility(id, typeLabel, typeIcon, provider, averageAmount, averagePaid, paidByTenant);
   }
 }
@@ -211,8 +205,8 @@ export class UtilityBoard {
     d(o.monthly_cost);
     const pendingCount = enteroONulo(o, 'pending_count') ?? 0;
     const overdueCount = enteroONulo(o, 'overdue_count') ?? 0;
-    const charges = listaDe(o, 'charges', UtilityCharge.fromJson);
-    const overdue = listaDe(o, 'overdue', OverdueUtility.fromJson);
+    const charges = listaDeObjetos(o, 'charges').map((v) => UtilityCharge.fromJson(v));
+    const overdue = listaDeObjetos(o, 'overdue').map((v) => OverdueUtility.fromJson(v));
     return new UtilityBoard(year, month, count, paid, pending, pendingCount, overdueCount, charges, overdue);
   }
 }

@@ -1,5 +1,5 @@
 import { CashFlow, Income, LeaseBoard, Loan, Asset, NetWorth } from '../models/patrimonio';
-import { type Json, listaONula, objeto, objetoONulo, numeroONulo } from '../models/json';
+import { type Json, listaDeObjetos, numeroONulo, objetoONulo } from '../models/json';
 import { ApiException } from '../services/api_exception';
 import type { ApiService } from '../services/api_service';
 import { AppException } from '../services/app_exception';
@@ -24,10 +24,6 @@ const FALLO_ARRIENDOS = 'No se pudieron cargar los arriendos.';
 /** The text of a failure: the backend's message, or the caller's fixed sentence for any other. */
 export function mensajeDe(e: unknown, fijo: string): string {
   return e instanceof ApiException ? e.message : fijo;
-}
-
-function objetosDe(r: Json, key: string): unknown[] {
-  return (listaONula(r, key) ?? []).map((v) => objeto(v, `una entrada de "${key}"`));
 }
 
 /** What `payLoan` takes. */
@@ -108,7 +104,7 @@ export class PatrimonioProvider extends ChangeNotifier {
     try {
       const [nw, as] = await Promise.all([this.api.get('/net-worth'), this.api.get('/assets')]);
       this.resumen = NetWorth.fromJson(nw.data);
-      this.assets = objetosDe(as, 'data').map((a) => Asset.fromJson(a));
+      this.assets = listaDeObjetos(as, 'data').map((a) => Asset.fromJson(a));
       this.resumenLoaded = true;
     } catch (e) {
       this.error = mensajeDe(e, FALLO_RESUMEN);
@@ -122,7 +118,7 @@ export class PatrimonioProvider extends ChangeNotifier {
     this.empezar();
     try {
       const r = await this.api.get('/loans');
-      this.loans = objetosDe(r, 'data').map((l) => Loan.fromJson(l));
+      this.loans = listaDeObjetos(r, 'data').map((l) => Loan.fromJson(l));
       // The totals are strict: a number written as text fails the load, the new loans staying.
       const meta = objetoONulo(r, 'meta') ?? {};
       this.totalBalance = numeroONulo(meta, 'total_balance') ?? 0;
@@ -158,7 +154,7 @@ export class PatrimonioProvider extends ChangeNotifier {
         vigente = false;
         return;
       }
-      const incomes = objetosDe(i, 'data').map((x) => Income.fromJson(x));
+      const incomes = listaDeObjetos(i, 'data').map((x) => Income.fromJson(x));
       const meta = objetoONulo(i, 'meta') ?? {};
       const flujo = objetoONulo(meta, 'cash_flow');
       this.incomes = incomes;

@@ -22,7 +22,7 @@ import {
   fechaIso,
   FormatoInvalido,
   type Json,
-  listaONula,
+  listaDeObjetos,
   numero,
   numeroONulo,
   objeto,
@@ -126,10 +126,6 @@ function fechaDe(t: string, key: string): Date {
   return f;
 }
 
-function objetos(o: Json, key: string): Json[] {
-  return (listaONula(o, key) ?? []).map((e) => objeto(e, `Una entrada de "${key}"`));
-}
-
 function leerTablero(data: Json): Tablero {
   const m = objeto(data.mes, '"mes"');
   const p = objeto(data.plata, '"plata"');
@@ -143,7 +139,7 @@ function leerTablero(data: Json): Tablero {
       queda: numeroONulo(m, 'queda') ?? 0,
       diasFaltan: enteroONulo(m, 'dias_faltan') ?? 0,
       invertido: numeroONulo(m, 'invertido') ?? 0,
-      cerca: objetos(m, 'cerca_del_limite').map((c) => ({
+      cerca: listaDeObjetos(m, 'cerca_del_limite').map((c) => ({
         icon: textoONulo(c, 'icon') ?? '',
         category: texto(c, 'category'),
         percentage: numeroONulo(c, 'percentage') ?? 0,
@@ -157,7 +153,7 @@ function leerTablero(data: Json): Tablero {
       ultimoCuadre: cuadre === null ? null : fechaDe(cuadre, 'ultimo_cuadre'),
     },
     semana: {
-      pagos: objetos(s, 'pagos').map((x) => {
+      pagos: listaDeObjetos(s, 'pagos').map((x) => {
         const dias = enteroONulo(x, 'dias') ?? 0;
         const fecha = texto(x, 'fecha');
         return {
@@ -167,13 +163,13 @@ function leerTablero(data: Json): Tablero {
           monto: numeroONulo(x, 'monto'),
         };
       }),
-      cobros: objetos(s, 'cobros').map((x) => ({
+      cobros: listaDeObjetos(s, 'cobros').map((x) => ({
         titulo: textoONulo(x, 'titulo') ?? '',
         atrasado: x.atrasado === true,
         monto: numeroONulo(x, 'monto') ?? 0,
       })),
     },
-    movimientos: objetos(data, 'movimientos').map((x) => ({
+    movimientos: listaDeObjetos(data, 'movimientos').map((x) => ({
       tipo: x.tipo,
       descripcion: textoONulo(x, 'descripcion') ?? '',
       fecha: fechaDe(texto(x, 'fecha'), 'fecha'),
