@@ -30,7 +30,7 @@ import {
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useState } from 'react';
 import type { Account } from '../models/account';
 import { ExpenseItem } from '../models/expense_item';
 import { leerDecimal } from '../models/json';
@@ -354,6 +354,9 @@ export function VistaCuotas({ cuenta, cuotas, monto }: { cuenta: Account; cuotas
   );
 }
 
+/** The chooser does not read the amount: a key in it leaves the chooser as it is. */
+const SelectorCuentaMemo = memo(SelectorCuenta);
+
 /**
  * The account block of the new-expense and edit forms: nothing while there are no accounts;
  * else the chooser with its help line and, for a credit card, the instalments with their preview
@@ -378,7 +381,7 @@ export function BloqueCuenta({
   const cuenta = value === null ? undefined : accounts.find((a) => a.id === value);
   return (
     <Box>
-      <SelectorCuenta accounts={accounts} value={value} onChange={onChange} />
+      <SelectorCuentaMemo accounts={accounts} value={value} onChange={onChange} />
       <Typography sx={{ mt: '6px', px: '4px', fontSize: 12, color: GRIS_TEXTO }}>
         De qué cuenta salió. Ajusta su saldo al guardar.
       </Typography>
