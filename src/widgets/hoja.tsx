@@ -1,5 +1,5 @@
 import { Box, Drawer } from '@mui/material';
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type CapaModal, type ContenidoModal, crearPilaModal } from './pila_modal';
 
 export { useSinDescartar } from './pila_modal';
@@ -108,8 +108,16 @@ const HojaAbierta = memo(function HojaAbierta({ capa, nivel }: { capa: Capa; niv
   const teclado = useAlturaTeclado(capa.abierto);
   const { transparente = false, etiqueta } = capa.opciones;
   const conservada = capa.conservada !== null;
+  const raiz = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A kept sheet opened again before its closing ended, over a newer sheet, is still counted as
+    // open by MUI, which then leaves it hidden from screen readers by that newer sheet: on top
+    // now, it is shown to them again.
+    if (conservada && capa.abierto) raiz.current?.removeAttribute('aria-hidden');
+  }, [conservada, capa.abierto]);
   return (
     <Drawer
+      ref={raiz}
       anchor="bottom"
       open={capa.abierto}
       onClose={() => capa.descartar()}
