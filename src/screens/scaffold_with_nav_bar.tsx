@@ -355,10 +355,19 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   const cantidadRef = useRef(cantidad);
   cantidadRef.current = cantidad;
-  useEffect(() => alReposo(() => prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU)), []);
+  useEffect(
+    () =>
+      alReposo(() => {
+        prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU);
+        // The form of "A mano" too, so the tap on the menu does not spend its frame asking for it.
+        precargarNuevoGasto();
+      }),
+    [],
+  );
 
   const showAddMenu = async () => {
-    // "A mano" is one tap away: its form starts loading with the menu.
+    // "A mano" is one tap away: its form starts loading with the menu (when the idle moment above
+    // has not come yet).
     precargarNuevoGasto();
     const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), OPCIONES_MENU);
     if (destino === undefined || !montado()) return;
