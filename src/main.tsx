@@ -1,28 +1,33 @@
-import { setDefaultOptions } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrevanoApp } from './brevano_app';
 import { instalarGanchoDev } from './platform/gancho_dev';
 import { crearPlataforma } from './platform/plataforma';
 import { AuthProvider } from './providers/auth_provider';
-import { DetectedPaymentProvider } from './providers/detected_payment_provider';
 import { ProveedorDeRegistro, Registro } from './providers/registro';
-import { registrarProveedores } from './providers/registro_app';
-import { buildRouter, precargarPantallas } from './router';
+import { alPrepararPantallas, buildRouter, precargarPantallas } from './router';
 import { ApiService } from './services/api_service';
 import { ProveedorDeMovimiento } from './theme/movimiento';
 
 /** Start-up, strictly in order; nothing is drawn before the last step. */
 async function main(): Promise<void> {
-  // Dates are written in Spanish everywhere unless a screen says otherwise.
-  setDefaultOptions({ locale: es });
-
   const base = crearPlataforma();
   const plataforma = import.meta.env.MODE === 'production' ? base : instalarGanchoDev(base);
 
   const api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias);
   const auth = new AuthProvider(api);
+  // The state objects of the screens behind the sign-in come with the first of those screens, in
+  // their fixed order, and so does the Spanish of their dates (written in Spanish everywhere
+  // unless a screen says otherwise); the sign-in screen needs only AuthProvider and no dates.
+  const registro = new Registro(api, plataforma, auth);
+  alPrepararPantallas(() =>
+    Promise.all([import('./providers/registro_app'), import('./utils/fechas_en_espanol')]).then(
+      ([app, fechas]) => {
+        fechas.escribirFechasEnEspanol();
+        app.registrarProveedores(registro);
+      },
+    ),
+  );
   try {
     await ApiService.migrarAlmacenamientoInseguro(plataforma.preferencias, plataforma.almacenProtegido);
   } catch {
@@ -40,11 +45,13 @@ async function main(): Promise<void> {
     // Whatever is left of a failing store: nobody is signed in, and the sign-in screen draws.
   }
   const router = buildRouter(auth);
-  const registro = registrarProveedores(new Registro(api, plataforma, auth));
 
   if (import.meta.env.MODE !== 'production' && window.__brevano) {
     const acciones = window.__brevano.acciones;
-    acciones.refrescarPagos = () => registro.get(DetectedPaymentProvider).refrescar();
+    acciones.refrescarPagos = async () => {
+      const { DetectedPaymentProvider } = await import('./providers/detected_payment_provider');
+      await registro.get(DetectedPaymentProvider).refrescar();
+    };
     acciones.cerrarSesion = () => auth.logout();
     window.__brevano.empujar = (ruta) => void router.navigate(ruta);
   }

@@ -62,6 +62,23 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
 }
 
 /**
+ * What every screen behind the sign-in needs before its code runs: start-up sets it to the loading
+ * of the app's state objects, which stay out of the sign-in's first load. Tests register them
+ * beforehand and leave it as it is.
+ */
+let prepararPantallas: () => Promise<unknown> = () => Promise.resolve();
+
+/** Sets what the screens behind the sign-in wait for (once; every screen shares it). */
+export function alPrepararPantallas(preparar: () => Promise<unknown>): void {
+  prepararPantallas = unaVez(preparar);
+}
+
+/** A screen's chunk together with what the screens need. */
+function conPreparacion<T>(cargar: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([cargar(), prepararPantallas()]).then(([c]) => c);
+}
+
+/**
  * The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`:
  * the shell and its tabs first, then the rest.
  */
@@ -73,7 +90,7 @@ function perezosa<P extends object>(
   cargar: () => Promise<ComponentType<P>>,
   pestana = false,
 ): ComponentType<P> {
-  const una = unaVez(cargar);
+  const una = unaVez(conPreparacion(cargar));
   (pestana ? cargasDePestanas : cargas).push(una);
   // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
   // page, where `lazy` would keep the failure for good.
@@ -134,7 +151,9 @@ const NetWorthScreen = perezosa(() => import('./screens/net_worth_screen').then(
 const LoansScreen = perezosa(() => import('./screens/loans_screen').then((m) => m.LoansScreen));
 const RentaScreen = perezosa(() => import('./screens/renta_screen').then((m) => m.RentaScreen));
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
-const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
+const cargarNuevoGasto = unaVez(
+  conPreparacion(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen)),
+);
 alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
 const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
 
@@ -530,7 +549,14 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
   // At rest the page on top owns the window's scroll: it returns to where it was.
   const firma = `${m.pila.map((p) => p.id).join(',')}|${m.transicion?.id ?? ''}`;
+  const primeraVez = useRef(true);
   useLayoutEffect(() => {
+    // The first page of a load starts at the top already: reading the scroll would lay the page
+    // out before its first frame for nothing.
+    if (primeraVez.current) {
+      primeraVez.current = false;
+      return;
+    }
     const actual = modelo.current;
     const arriba = actual.pila[actual.pila.length - 1];
     if (actual.transicion !== null || !arriba) return;

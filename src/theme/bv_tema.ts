@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
-import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
 import { BvTokens } from './bv_tokens';
 
 declare module '@mui/material/styles' {
@@ -189,7 +188,6 @@ export class BvTema {
         },
       },
       esES,
-      pickersEsES,
     );
   }
 }
