@@ -125,6 +125,8 @@ export class BvTema {
           MuiCssBaseline: {
             styleOverrides: { body: { backgroundColor: c.fondo, color: c.onSurface } },
           },
+          // A bare button takes the system font; every tappable label is in the app's.
+          MuiButtonBase: { styleOverrides: { root: { fontFamily: INTER } } },
           MuiAppBar: {
             defaultProps: { elevation: 0, position: 'sticky' },
             styleOverrides: {
