@@ -87,8 +87,8 @@ type Marcados = ReadonlySet<string>;
 // shows the amount (the field itself and the instalment preview).
 const CategoriaMemo = memo(CategoryDropdown);
 const FechaMemo = memo(CampoFecha);
-// The account block reads the amount only for a card's instalment preview (the form hands it 0
-// otherwise), so a key redraws it only while a card is chosen.
+// The account block reads the amount only for a card's instalment preview, which shows from two
+// instalments on (the form hands it 0 otherwise), so a key redraws it only while that preview shows.
 const CuentaMemo = memo(BloqueCuenta);
 const DECORACION_CATEGORIA = roundedInputDecoration('Categoría (opcional)', <CategoryRounded />);
 const ICONO_MONTO = <AttachMoneyRounded />;
@@ -444,7 +444,7 @@ export function NewExpenseScreen() {
           onChange={elegirCuenta}
           cuotas={cuotas}
           onCuotas={setCuotas}
-          monto={esCuentaCredito(cuentas.accounts, cuentaId) ? parseMonto(monto.value) : 0}
+          monto={esCuentaCredito(cuentas.accounts, cuentaId) && cuotas >= 2 ? parseMonto(monto.value) : 0}
         />
 
         <FechaMemo value={fecha} onChange={setFecha} />

@@ -354,8 +354,9 @@ export function VistaCuotas({ cuenta, cuotas, monto }: { cuenta: Account; cuotas
   );
 }
 
-/** The chooser does not read the amount: a key in it leaves the chooser as it is. */
+// The chooser and the instalments field do not read the amount: a key in it leaves them as they are.
 const SelectorCuentaMemo = memo(SelectorCuenta);
+const CampoCuotasMemo = memo(CampoCuotas);
 
 /**
  * The account block of the new-expense and edit forms: nothing while there are no accounts;
@@ -387,7 +388,7 @@ export function BloqueCuenta({
       </Typography>
       {cuenta?.isCredit && (
         <Box sx={{ mt: '12px' }}>
-          <CampoCuotas inicial={cuotas} onChange={onCuotas} />
+          <CampoCuotasMemo inicial={cuotas} onChange={onCuotas} />
           <VistaCuotas cuenta={cuenta} cuotas={cuotas} monto={monto} />
         </Box>
       )}

@@ -108,6 +108,10 @@ const HojaAbierta = memo(function HojaAbierta({ capa, nivel }: { capa: Capa; niv
   const teclado = useAlturaTeclado(capa.abierto);
   const { transparente = false, etiqueta } = capa.opciones;
   const conservada = capa.conservada !== null;
+  // Closed and done sliding out: a kept sheet then holds no backdrop, so nothing of it stands in
+  // the page while it waits (the next open brings the backdrop back with its fade).
+  const [guardada, setGuardada] = useState(!capa.abierto);
+  if (capa.abierto && guardada) setGuardada(false);
   const raiz = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A kept sheet opened again before its closing ended, over a newer sheet, is still counted as
@@ -124,11 +128,17 @@ const HojaAbierta = memo(function HojaAbierta({ capa, nivel }: { capa: Capa; niv
       // A kept sheet stays in the tree while closed: MUI hides it (visibility, aria-hidden) and
       // `inert` keeps the pointer, the keyboard and screen readers out of it from the moment it closes.
       keepMounted={conservada}
+      hideBackdrop={conservada && guardada}
       inert={(conservada && !capa.abierto) || undefined}
       // Later sheets draw above earlier ones, also a kept sheet opened again over a newer one.
       sx={{ zIndex: (t) => t.zIndex.drawer + nivel }}
       slotProps={{
-        transition: { onExited: () => pila.quitar(capa.id) },
+        transition: {
+          onExited: () => {
+            setGuardada(true);
+            pila.quitar(capa.id);
+          },
+        },
         paper: {
           role: 'dialog',
           'aria-modal': true,

@@ -230,6 +230,8 @@ describe('a kept sheet', () => {
     expect(hojaK()).not.toBeNull();
     expect(hojaK()!.closest('[inert]')).not.toBeNull();
     expect(hojaK()!.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Nor does its backdrop stand in the page once it has slid out.
+    await waitFor(() => expect(document.querySelector('.MuiBackdrop-root')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Contar 1' })).not.toBeInTheDocument();
     // The focus went back to the button that opened it.
     expect(abrir).toHaveFocus();
