@@ -38,7 +38,7 @@ import { fechaWire } from '../utils/fecha';
 import { parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
-import { useCampoMiles } from '../widgets/campo_miles';
+import { type PropsCampoMiles, useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown } from '../widgets/category_dropdown';
 import {
   BloqueCuenta,
@@ -87,7 +87,84 @@ type Marcados = ReadonlySet<string>;
 // shows the amount (the field itself and the instalment preview).
 const CategoriaMemo = memo(CategoryDropdown);
 const FechaMemo = memo(CampoFecha);
+// The account block reads the amount only for a card's instalment preview, which shows from two
+// instalments on (the form hands it 0 otherwise), so a key redraws it only while that preview shows.
+const CuentaMemo = memo(BloqueCuenta);
 const DECORACION_CATEGORIA = roundedInputDecoration('Categoría (opcional)', <CategoryRounded />);
+const ICONO_MONTO = <AttachMoneyRounded />;
+
+/** The bar on top: back and the title. */
+const Encabezado = memo(function Encabezado({ onVolver }: { onVolver: () => void }) {
+  return (
+    <AppBar>
+      <Toolbar sx={{ minHeight: { xs: 64 }, height: 64, gap: 1 }}>
+        <IconButton edge="start" color="inherit" aria-label="Volver" onClick={onVolver}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography variant="h6" component="h1">
+          Nuevo gasto
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** "Monto": Enter moves on to the description ("next" on the phone's keyboard). */
+const CampoMonto = memo(function CampoMonto({
+  campo,
+  error,
+  descripcionRef,
+}: {
+  campo: PropsCampoMiles;
+  error: string | null;
+  descripcionRef: RefObject<HTMLInputElement | null>;
+}) {
+  const alEnter = useMemo(() => alSiguiente(() => descripcionRef.current?.focus()), [descripcionRef]);
+  const htmlInput = useMemo(
+    () => ({ slotProps: { htmlInput: { ...campo.slotProps.htmlInput, enterKeyHint: 'next' } } }),
+    [campo.slotProps.htmlInput],
+  );
+  return (
+    <CampoRedondeado
+      label="Monto"
+      icono={ICONO_MONTO}
+      {...campo}
+      onKeyDown={alEnter}
+      error={error !== null}
+      helperText={error ?? undefined}
+      slotProps={htmlInput.slotProps}
+    />
+  );
+});
+
+/** "Guardar", with its spinner while the save runs. */
+const BotonGuardar = memo(function BotonGuardar({ guardando }: { guardando: boolean }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      fullWidth
+      disabled={guardando}
+      startIcon={
+        guardando ? (
+          <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
+        ) : (
+          <SaveRounded />
+        )
+      }
+      sx={{
+        height: 52,
+        borderRadius: '14px',
+        background: `linear-gradient(135deg, ${MORADO_OSCURO} 0%, ${MORADO} 100%)`,
+        color: '#FFFFFF',
+        fontSize: 16,
+        '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 },
+      }}
+    >
+      Guardar
+    </Button>
+  );
+});
 
 /** "Descripción": Enter leaves the field ("next" on the phone's keyboard). */
 const CampoDescripcion = memo(function CampoDescripcion({
@@ -267,10 +344,10 @@ export function NewExpenseScreen() {
     return todos;
   }, [lineas, marcados]);
 
-  const elegirCuenta = (id: number | null) => {
+  const elegirCuenta = useCallback((id: number | null) => {
     cuentaElegida.current = true;
     setCuentaId(id);
-  };
+  }, []);
 
   const ponerMonto = monto.setValue;
   const cambiarLinea = useCallback(
@@ -336,16 +413,7 @@ export function NewExpenseScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar sx={{ minHeight: { xs: 64 }, height: 64, gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Nuevo gasto
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Encabezado onVolver={pop} />
 
       <Box
         component="form"
@@ -366,25 +434,17 @@ export function NewExpenseScreen() {
           pb: 'calc(32px + env(safe-area-inset-bottom))',
         }}
       >
-        <CampoRedondeado
-          label="Monto"
-          icono={<AttachMoneyRounded />}
-          {...monto.props}
-          onKeyDown={alSiguiente(() => descripcionRef.current?.focus())}
-          error={errorMonto !== null}
-          helperText={errorMonto ?? undefined}
-          slotProps={{ htmlInput: { ...monto.props.slotProps.htmlInput, enterKeyHint: 'next' } }}
-        />
+        <CampoMonto campo={monto.props} error={errorMonto} descripcionRef={descripcionRef} />
 
         <CategoriaMemo value={categoriaId} onChanged={setCategoriaId} decoration={DECORACION_CATEGORIA} />
 
-        <BloqueCuenta
+        <CuentaMemo
           accounts={cuentas.accounts}
           value={cuentaId}
           onChange={elegirCuenta}
           cuotas={cuotas}
           onCuotas={setCuotas}
-          monto={parseMonto(monto.value)}
+          monto={esCuentaCredito(cuentas.accounts, cuentaId) && cuotas >= 2 ? parseMonto(monto.value) : 0}
         />
 
         <FechaMemo value={fecha} onChange={setFecha} />
@@ -412,29 +472,7 @@ export function NewExpenseScreen() {
           onQuitar={quitarLinea}
         />
 
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={guardando}
-          startIcon={
-            guardando ? (
-              <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
-            ) : (
-              <SaveRounded />
-            )
-          }
-          sx={{
-            height: 52,
-            borderRadius: '14px',
-            background: `linear-gradient(135deg, ${MORADO_OSCURO} 0%, ${MORADO} 100%)`,
-            color: '#FFFFFF',
-            fontSize: 16,
-            '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 },
-          }}
-        >
-          Guardar
-        </Button>
+        <BotonGuardar guardando={guardando} />
       </Box>
     </Box>
   );

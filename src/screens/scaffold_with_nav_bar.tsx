@@ -13,7 +13,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { createElement, type ReactNode } from 'react';
+import { createElement, memo, type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
@@ -22,7 +22,7 @@ import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
 import { precargarNuevoGasto } from '../utils/precarga';
 import { ALTO_BARRA, MARGEN_BARRA, RESERVA_BARRA } from '../widgets/barra_flotante';
-import { abrirHoja } from '../widgets/hoja';
+import { abrirHoja, prepararHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
 
 const MARCA = '#7C3AED';
@@ -259,8 +259,17 @@ function AddMenuOption({
   );
 }
 
-/** The add menu's card. `cantidad` is the count when the menu opened. */
-function MenuRegistrar({ cantidad, cerrar }: { cantidad: number; cerrar: (d: Destino) => void }) {
+/**
+ * The add menu's card. `cantidad` is the count when the menu opened. Memoised: the kept sheet
+ * draws it again on an open only when that count has changed.
+ */
+const MenuRegistrar = memo(function MenuRegistrar({
+  cantidad,
+  cerrar,
+}: {
+  cantidad: number;
+  cerrar: (d: Destino) => void;
+}) {
   return (
     <Box
       sx={{
@@ -307,6 +316,26 @@ function MenuRegistrar({ cantidad, cerrar }: { cantidad: number; cerrar: (d: Des
       </Button>
     </Box>
   );
+});
+
+/**
+ * The add menu's sheet is kept mounted between opens (and mounted ahead, once the shell is idle),
+ * so an open only shows it.
+ */
+const OPCIONES_MENU = { transparente: true, etiqueta: 'Registrar', conservada: 'menu-registrar' } as const;
+
+function contenidoMenu(cantidad: number) {
+  return (cerrar: (d?: Destino) => void) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />;
+}
+
+/** Runs `fn` when the page is idle (or soon, where the browser cannot tell); gives the cancel. */
+function alReposo(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(fn, 200);
+  return () => window.clearTimeout(id);
 }
 
 /**
@@ -324,16 +353,23 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   const onTap = (index: number) => go(ITEMS[index].path);
 
+  const cantidadRef = useRef(cantidad);
+  cantidadRef.current = cantidad;
+  useEffect(
+    () =>
+      alReposo(() => {
+        prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU);
+        // The form of "A mano" too, so the tap on the menu does not spend its frame asking for it.
+        precargarNuevoGasto();
+      }),
+    [],
+  );
+
   const showAddMenu = async () => {
-    // "A mano" is one tap away: its form starts loading with the menu.
+    // "A mano" is one tap away: its form starts loading with the menu (when the idle moment above
+    // has not come yet).
     precargarNuevoGasto();
-    const destino = await abrirHoja<Destino>(
-      (cerrar) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />,
-      {
-        transparente: true,
-        etiqueta: 'Registrar',
-      },
-    );
+    const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), OPCIONES_MENU);
     if (destino === undefined || !montado()) return;
     if (destino === 'scan') go('/scan');
     else if (destino === 'pendientes') push('/pendientes');

@@ -30,7 +30,7 @@ import {
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useState } from 'react';
 import type { Account } from '../models/account';
 import { ExpenseItem } from '../models/expense_item';
 import { leerDecimal } from '../models/json';
@@ -354,6 +354,10 @@ export function VistaCuotas({ cuenta, cuotas, monto }: { cuenta: Account; cuotas
   );
 }
 
+// The chooser and the instalments field do not read the amount: a key in it leaves them as they are.
+const SelectorCuentaMemo = memo(SelectorCuenta);
+const CampoCuotasMemo = memo(CampoCuotas);
+
 /**
  * The account block of the new-expense and edit forms: nothing while there are no accounts;
  * else the chooser with its help line and, for a credit card, the instalments with their preview
@@ -378,13 +382,13 @@ export function BloqueCuenta({
   const cuenta = value === null ? undefined : accounts.find((a) => a.id === value);
   return (
     <Box>
-      <SelectorCuenta accounts={accounts} value={value} onChange={onChange} />
+      <SelectorCuentaMemo accounts={accounts} value={value} onChange={onChange} />
       <Typography sx={{ mt: '6px', px: '4px', fontSize: 12, color: GRIS_TEXTO }}>
         De qué cuenta salió. Ajusta su saldo al guardar.
       </Typography>
       {cuenta?.isCredit && (
         <Box sx={{ mt: '12px' }}>
-          <CampoCuotas inicial={cuotas} onChange={onCuotas} />
+          <CampoCuotasMemo inicial={cuotas} onChange={onCuotas} />
           <VistaCuotas cuenta={cuenta} cuotas={cuotas} monto={monto} />
         </Box>
       )}

@@ -1,5 +1,5 @@
 import { Box, Drawer } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type CapaModal, type ContenidoModal, crearPilaModal } from './pila_modal';
 
 export { useSinDescartar } from './pila_modal';
@@ -21,6 +21,12 @@ export interface OpcionesHoja {
    * same with `useSinDescartar(guardando)`.
    */
   descartable?: () => boolean;
+  /**
+   * Keeps the sheet mounted between opens under this name (a sheet opened often, such as the add
+   * menu): closed, it is hidden and out of reach instead of unmounted, and the next open shows it
+   * again without building its content afresh. `prepararHoja` mounts it ahead of its first open.
+   */
+  conservada?: string;
 }
 
 const pila = crearPilaModal<OpcionesHoja>('abrirHoja');
@@ -38,7 +44,21 @@ export function abrirHoja<T>(
   contenido: ContenidoHoja<T>,
   opciones: OpcionesHoja = {},
 ): Promise<T | undefined> {
-  return pila.abrir(contenido, opciones, { descartable: opciones.descartable });
+  return pila.abrir(contenido, opciones, {
+    descartable: opciones.descartable,
+    conservada: opciones.conservada,
+  });
+}
+
+/**
+ * Mounts the kept sheet `opciones.conservada` closed and hidden, so its first open only has to
+ * show it; `contenido` is what that open would show. Nothing when it is mounted already.
+ */
+export function prepararHoja<T>(
+  contenido: ContenidoHoja<T>,
+  opciones: OpcionesHoja & { conservada: string },
+): void {
+  pila.preparar(contenido, opciones, opciones.conservada);
 }
 
 /**
@@ -66,11 +86,12 @@ export function FormularioDeHoja({ alEnviar, children }: { alEnviar: () => void;
  * How much of the layout viewport the on-screen keyboard covers. Where the keyboard resizes the
  * page itself this is 0 and the dynamic viewport height already shrinks.
  */
-function useAlturaTeclado(): number {
+function useAlturaTeclado(activo: boolean): number {
   const [altura, setAltura] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
+    // A kept sheet that is closed does not follow the keyboard (of the forms shown meanwhile).
+    if (!vv || !activo) return;
     const medir = () => setAltura(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
     medir();
     vv.addEventListener('resize', medir);
@@ -79,20 +100,45 @@ function useAlturaTeclado(): number {
       vv.removeEventListener('resize', medir);
       vv.removeEventListener('scroll', medir);
     };
-  }, []);
+  }, [activo]);
   return altura;
 }
 
-function HojaAbierta({ capa }: { capa: Capa }) {
-  const teclado = useAlturaTeclado();
+const HojaAbierta = memo(function HojaAbierta({ capa, nivel }: { capa: Capa; nivel: number }) {
+  const teclado = useAlturaTeclado(capa.abierto);
   const { transparente = false, etiqueta } = capa.opciones;
+  const conservada = capa.conservada !== null;
+  // Closed and done sliding out: a kept sheet then holds no backdrop, so nothing of it stands in
+  // the page while it waits (the next open brings the backdrop back with its fade).
+  const [guardada, setGuardada] = useState(!capa.abierto);
+  if (capa.abierto && guardada) setGuardada(false);
+  const raiz = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A kept sheet opened again before its closing ended, over a newer sheet, is still counted as
+    // open by MUI, which then leaves it hidden from screen readers by that newer sheet: on top
+    // now, it is shown to them again.
+    if (conservada && capa.abierto) raiz.current?.removeAttribute('aria-hidden');
+  }, [conservada, capa.abierto]);
   return (
     <Drawer
+      ref={raiz}
       anchor="bottom"
       open={capa.abierto}
       onClose={() => capa.descartar()}
+      // A kept sheet stays in the tree while closed: MUI hides it (visibility, aria-hidden) and
+      // `inert` keeps the pointer, the keyboard and screen readers out of it from the moment it closes.
+      keepMounted={conservada}
+      hideBackdrop={conservada && guardada}
+      inert={(conservada && !capa.abierto) || undefined}
+      // Later sheets draw above earlier ones, also a kept sheet opened again over a newer one.
+      sx={{ zIndex: (t) => t.zIndex.drawer + nivel }}
       slotProps={{
-        transition: { onExited: () => pila.quitar(capa.id) },
+        transition: {
+          onExited: () => {
+            setGuardada(true);
+            pila.quitar(capa.id);
+          },
+        },
         paper: {
           role: 'dialog',
           'aria-modal': true,
@@ -118,15 +164,15 @@ function HojaAbierta({ capa }: { capa: Capa }) {
       <pila.Contenido capa={capa} />
     </Drawer>
   );
-}
+});
 
 /** The app-wide host of the sheets opened by `abrirHoja`; placed once under the theme. */
 export function AnfitrionDeHojas() {
   const actuales = pila.useCapas();
   return (
     <>
-      {actuales.map((c) => (
-        <HojaAbierta key={c.id} capa={c} />
+      {actuales.map((c, i) => (
+        <HojaAbierta key={c.id} capa={c} nivel={i} />
       ))}
     </>
   );

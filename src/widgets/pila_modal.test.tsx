@@ -1,11 +1,11 @@
 import { Button, DialogActions, DialogTitle } from '@mui/material';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { abrirDialogo } from './dialogo';
-import { abrirHoja, useCerrarHoja, useSinDescartar } from './hoja';
+import { abrirHoja, prepararHoja, useCerrarHoja, useSinDescartar } from './hoja';
 import { atrasEnCapas, cuandoQuieto } from './pila_modal';
 
 /** Whether the browser's history stands on the entry of an open layer. */
@@ -172,5 +172,145 @@ describe('the modal stack and the browser history', () => {
     await waitFor(() =>
       expect(resultados).toEqual(['después del clic', 'cerrada A', 'quieto, en capa: false']),
     );
+  });
+});
+
+/** Mounts of the kept sheet's content: a kept sheet builds it once. */
+let montajes = 0;
+
+/** The content of a kept sheet: a counter that lives as long as the sheet stays mounted. */
+function Conservada({ titulo, cerrar }: { titulo: string; cerrar: (v?: string) => void }) {
+  const [toques, setToques] = useState(0);
+  useEffect(() => {
+    montajes++;
+  }, []);
+  return (
+    <>
+      <p>{titulo}</p>
+      <Button onClick={() => setToques((n) => n + 1)}>Contar {toques}</Button>
+      <Button onClick={() => cerrar('elegida')}>Elegir</Button>
+    </>
+  );
+}
+
+const OPCIONES_K = { etiqueta: 'Hoja K', conservada: 'k' } as const;
+const abrirK = (titulo: string) =>
+  abrirHoja<string>((cerrar) => <Conservada titulo={titulo} cerrar={cerrar} />, OPCIONES_K).then(anotar);
+/** The kept sheet in the document, whether it is reachable or not. */
+const hojaK = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="Hoja K"]');
+
+async function montarK({ preparada = false } = {}) {
+  resultados = [];
+  montajes = 0;
+  const user = userEvent.setup();
+  await renderApp(<Button onClick={() => void abrirK('Primera')}>Abrir K</Button>);
+  await waitFor(() => expect(enCapa()).toBe(false));
+  if (preparada) {
+    act(() => prepararHoja((cerrar) => <Conservada titulo="Preparada" cerrar={cerrar} />, OPCIONES_K));
+    await waitFor(() => expect(hojaK()).not.toBeNull());
+  }
+  return { user, largo: window.history.length };
+}
+
+describe('a kept sheet', () => {
+  test('closed, it stays in the document out of reach; opened again it shows the same content, state kept', async () => {
+    const { user } = await montarK();
+    const abrir = screen.getByRole('button', { name: 'Abrir K' });
+    await user.click(abrir);
+    const hoja = await screen.findByRole('dialog', { name: 'Hoja K' });
+    const largo = window.history.length - 1;
+    await user.click(within(hoja).getByRole('button', { name: 'Contar 0' }));
+    await user.click(within(hoja).getByRole('button', { name: 'Elegir' }));
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['elegida']);
+    expect(window.history.length).toBe(largo + 1);
+
+    // Hidden, not unmounted: no role query, no pointer and no keyboard reach it.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja K' })).not.toBeInTheDocument());
+    expect(hojaK()).not.toBeNull();
+    expect(hojaK()!.closest('[inert]')).not.toBeNull();
+    expect(hojaK()!.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Nor does its backdrop stand in the page once it has slid out.
+    await waitFor(() => expect(document.querySelector('.MuiBackdrop-root')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Contar 1' })).not.toBeInTheDocument();
+    // The focus went back to the button that opened it.
+    expect(abrir).toHaveFocus();
+
+    await user.click(abrir);
+    const otra = await screen.findByRole('dialog', { name: 'Hoja K' });
+    expect(otra).toBe(hoja);
+    expect(within(otra).getByRole('button', { name: 'Contar 1' })).toBeInTheDocument();
+    expect(hojaK()!.closest('[inert]')).toBeNull();
+    expect(montajes).toBe(1);
+    // Each open takes one history entry again, in the same place.
+    expect(enCapa()).toBe(true);
+    expect(window.history.length).toBe(largo + 1);
+  });
+
+  test('back closes it with no value and the next open works the same; an open while open gives nothing', async () => {
+    const { user } = await montarK();
+    await user.click(screen.getByRole('button', { name: 'Abrir K' }));
+    await screen.findByRole('dialog', { name: 'Hoja K' });
+    let segunda: string | undefined = 'sin respuesta';
+    await act(async () => {
+      segunda = await abrirHoja<string>(<p>Otra vez</p>, OPCIONES_K);
+    });
+    expect(segunda).toBeUndefined();
+    expect(screen.queryByText('Otra vez')).not.toBeInTheDocument();
+
+    await atras();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja K' })).not.toBeInTheDocument());
+    expect(resultados).toEqual(['undefined']);
+    expect(enCapa()).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: 'Abrir K' }));
+    await screen.findByRole('dialog', { name: 'Hoja K' });
+    expect(enCapa()).toBe(true);
+    expect(atrasDelTelefono()).toBe(true);
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['undefined', 'undefined']);
+    expect(montajes).toBe(1);
+  });
+
+  test('mounted ahead it is hidden and takes no history entry; its first open shows it with the content of that open', async () => {
+    const { user, largo } = await montarK({ preparada: true });
+    expect(montajes).toBe(1);
+    expect(hojaK()!.closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByText('Preparada')).not.toBeVisible();
+    expect(window.history.length).toBe(largo);
+    expect(enCapa()).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: 'Abrir K' }));
+    const hoja = await screen.findByRole('dialog', { name: 'Hoja K' });
+    expect(within(hoja).getByText('Primera')).toBeInTheDocument();
+    expect(montajes).toBe(1);
+    await user.click(within(hoja).getByRole('button', { name: 'Elegir' }));
+    await waitFor(() => expect(enCapa()).toBe(false));
+    expect(resultados).toEqual(['elegida']);
+  });
+
+  test('opened again over a newer sheet, it draws above it and back closes it first', async () => {
+    const { user } = await montarK();
+    await user.click(screen.getByRole('button', { name: 'Abrir K' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Hoja K' })).getByRole('button', { name: 'Elegir' }),
+    );
+    await waitFor(() => expect(enCapa()).toBe(false));
+    await waitFor(() => expect(hojaK()!.closest('.MuiModal-hidden')).not.toBeNull());
+    act(() => void abrirHoja(<p>Debajo</p>, { etiqueta: 'Hoja D' }).then(anotar));
+    await screen.findByRole('dialog', { name: 'Hoja D' });
+    act(() => void abrirK('Encima'));
+    await screen.findByRole('dialog', { name: 'Hoja K' });
+    const nivel = (nombre: string) =>
+      Number(
+        getComputedStyle(document.querySelector(`[aria-label="${nombre}"]`)!.closest('.MuiDrawer-root')!)
+          .zIndex,
+      );
+    expect(nivel('Hoja K')).toBeGreaterThan(nivel('Hoja D'));
+    await atras();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Hoja K' })).not.toBeInTheDocument());
+    expect(screen.getByRole('dialog', { name: 'Hoja D' })).toBeInTheDocument();
+    expect(resultados).toEqual(['elegida', 'undefined']);
   });
 });

@@ -10,14 +10,24 @@ export interface ControlModal {
    * means "not dismissable now" and the layer stays open. Its own buttons still close it.
    */
   descartable?: () => boolean;
+  /**
+   * Keeps the layer mounted between opens under this name: closed, it stays hidden (out of reach
+   * of the pointer, the keyboard and screen readers) instead of leaving the tree, and the next
+   * open with the same name shows that same layer again, with its state, instead of building its
+   * content afresh. Each open still takes its own history entry and its own promise. While it is
+   * open, another open of it gives no value at once and leaves it as it is.
+   */
+  conservada?: string;
 }
 
-/** One open (or closing) layer. */
+/** One open (or closing) layer; a kept one also while it is closed. */
 export interface CapaModal<O> {
   id: number;
   contenido: ContenidoModal<unknown>;
   opciones: O;
   abierto: boolean;
+  /** The name of a kept layer (`ControlModal.conservada`), or null. */
+  conservada: string | null;
   /** Closes the layer with a value (its own buttons). */
   cerrar: (valor?: unknown) => void;
   /** A dismissal (tap outside, Escape): closes it with no value unless it refuses dismissal now. */
@@ -243,12 +253,35 @@ export function crearPilaModal<O>(nombre: string) {
     oyentes.add(o);
     return () => oyentes.delete(o);
   };
-  /** Drops a closed layer once its exit transition ends. */
+  /** Drops a closed layer once its exit transition ends; a kept layer stays. */
   const quitar = (id: number) => {
+    const capa = capas.find((c) => c.id === id);
+    if (!capa || capa.conservada !== null) return;
     bloqueos.delete(id);
     bloqueadores.delete(id);
-    if (capas.some((c) => c.id === id)) emitir(capas.filter((c) => c.id !== id));
+    emitir(capas.filter((c) => c.id !== id));
   };
+  /**
+   * The closing callback of a kept layer stays the same from one open to the next (its content
+   * need not change to close the current open); it reaches the open of the moment, if any.
+   */
+  interface CierreConservado {
+    /** The closing callback of the open of the moment; null while the layer is closed. */
+    actual: ((valor?: unknown) => void) | null;
+    cerrar: (valor?: unknown) => void;
+  }
+  const cierresConservados = new Map<number, CierreConservado>();
+  const cierreConservado = (id: number): CierreConservado => {
+    let c = cierresConservados.get(id);
+    if (!c) {
+      const nuevo: CierreConservado = { actual: null, cerrar: (valor) => nuevo.actual?.(valor) };
+      cierresConservados.set(id, nuevo);
+      c = nuevo;
+    }
+    return c;
+  };
+  /** Kept layers asked for before a host was mounted: mounted, closed, once one is. */
+  const preparadas: { contenido: ContenidoModal<unknown>; opciones: O; conservada: string }[] = [];
 
   const CerrarContext = createContext<((valor?: unknown) => void) | null>(null);
   const bloqueadores = new Map<number, (activo: boolean) => () => void>();
@@ -274,40 +307,75 @@ export function crearPilaModal<O>(nombre: string) {
       if (import.meta.env.DEV) throw new Error(`${nombre}: no hay un anfitrión montado`);
       return Promise.resolve(undefined);
     }
+    const conservada = control.conservada ?? null;
+    const previa = conservada === null ? undefined : capas.find((c) => c.conservada === conservada);
+    // A kept layer is one layer: opened again while it is open, it stays as it is.
+    if (previa?.abierto) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      const id = siguienteId++;
+      const id = previa?.id ?? siguienteId++;
       let hecho = false;
       const descartable = () => (bloqueos.get(id) ?? 0) === 0 && (control.descartable?.() ?? true);
+      const conservado = conservada === null ? null : cierreConservado(id);
       const terminar = (valor: unknown) => {
         if (hecho) return;
         hecho = true;
+        if (conservado) conservado.actual = null;
         resolve(valor as T | undefined);
         emitir(capas.map((c) => (c.id === id ? { ...c, abierto: false } : c)));
         // The exit transition removes it; this covers a transition that never reports its end.
-        setTimeout(() => quitar(id), 1000);
+        if (!conservado) setTimeout(() => quitar(id), 1000);
       };
       const entrada = registrarEntrada(descartable, () => terminar(undefined));
-      const cerrar = (valor?: unknown) => {
+      const cerrarEsta = (valor?: unknown) => {
         if (hecho) return;
         soltarEntrada(entrada);
         terminar(valor);
       };
-      entrada.cerrar = () => cerrar(undefined);
+      if (conservado) conservado.actual = cerrarEsta;
+      entrada.cerrar = () => cerrarEsta(undefined);
       const descartar = () => {
-        if (descartable()) cerrar(undefined);
+        if (descartable()) cerrarEsta(undefined);
       };
-      emitir([
-        ...capas,
-        {
-          id,
-          contenido: contenido as ContenidoModal<unknown>,
-          opciones,
-          abierto: true,
-          cerrar,
-          descartar,
-        },
-      ]);
+      const capa: CapaModal<O> = {
+        id,
+        contenido: contenido as ContenidoModal<unknown>,
+        opciones,
+        abierto: true,
+        conservada,
+        cerrar: conservado?.cerrar ?? cerrarEsta,
+        descartar,
+      };
+      // A kept layer opened again goes on top of the stack, as a new one would.
+      emitir([...capas.filter((c) => c.id !== id), capa]);
     });
+  }
+
+  /**
+   * Mounts a kept layer closed, ahead of its first open, so that open only shows it: its content
+   * is built now (give it the content its first open would show). Nothing when it is there
+   * already; with no host mounted yet, it comes with the host.
+   */
+  function preparar<T>(contenido: ContenidoModal<T>, opciones: O, conservada: string): void {
+    if (capas.some((c) => c.conservada === conservada)) return;
+    if (anfitriones === 0) {
+      if (!preparadas.some((p) => p.conservada === conservada))
+        preparadas.push({ contenido: contenido as ContenidoModal<unknown>, opciones, conservada });
+      return;
+    }
+    const id = siguienteId++;
+    const { cerrar } = cierreConservado(id);
+    emitir([
+      ...capas,
+      {
+        id,
+        contenido: contenido as ContenidoModal<unknown>,
+        opciones,
+        abierto: false,
+        conservada,
+        cerrar,
+        descartar: () => undefined,
+      },
+    ]);
   }
 
   /** The closing callback of the layer around the caller. */
@@ -322,11 +390,13 @@ export function crearPilaModal<O>(nombre: string) {
     const actuales = useSyncExternalStore(subscribe, () => capas);
     useEffect(() => {
       anfitriones++;
+      for (const p of preparadas.splice(0)) preparar(p.contenido, p.opciones, p.conservada);
       return () => {
         anfitriones--;
         // With the host gone nothing can answer: the open layers end without a value.
         if (anfitriones > 0) return;
         for (const c of [...capas].reverse()) c.cerrar(undefined);
+        cierresConservados.clear();
         emitir([]);
       };
     }, []);
@@ -344,5 +414,5 @@ export function crearPilaModal<O>(nombre: string) {
     );
   }
 
-  return { abrir, useCerrar, useCapas, quitar, Contenido };
+  return { abrir, preparar, useCerrar, useCapas, quitar, Contenido };
 }
