@@ -1,43 +1,69 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import paquete from './package.json' with { type: 'json' };
 
 /**
  * The preview serves the build as a production host does: the hashed files of /assets compressed
- * with gzip and cached for good (their name changes with their content), so a reload asks the
- * network only for the page and its data. Everything else is left to Vite's own serving.
+ * (Brotli where the browser takes it, gzip otherwise, both made once when the preview starts) and
+ * cached for good (their name changes with their content), so a reload asks the network only for
+ * the page and its data. Everything else is left to Vite's own serving.
  */
 function servirComoProduccion(): Plugin {
-  const comprimidos = new Map<string, Buffer>();
+  const comprimidos = new Map<string, { br: Promise<Buffer>; gz: Promise<Buffer> }>();
+  const HASHEADO = /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+  const comprimir = (archivo: string) => {
+    let c = comprimidos.get(archivo);
+    if (!c) {
+      const datos = readFile(archivo);
+      c = {
+        br: datos.then(
+          (b) =>
+            new Promise<Buffer>((ok, mal) =>
+              brotliCompress(
+                b,
+                { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length } },
+                (e, r) => (e ? mal(e) : ok(r)),
+              ),
+            ),
+        ),
+        gz: datos.then((b) => gzipSync(b, { level: 9 })),
+      };
+      // A file that cannot be read is met again (and left to Vite) by its request.
+      c.br.catch(() => undefined);
+      c.gz.catch(() => undefined);
+      comprimidos.set(archivo, c);
+    }
+    return c;
+  };
   return {
     name: 'brevano-preview-produccion',
     configurePreviewServer(server) {
       const raiz = resolve(server.config.root, server.config.build.outDir);
+      void readdir(join(raiz, 'assets')).then(
+        (archivos) => {
+          for (const a of archivos) if (HASHEADO.test(`/assets/${a}`)) comprimir(join(raiz, 'assets', a));
+        },
+        () => undefined,
+      );
       server.middlewares.use((req, res, next) => {
         const ruta = (req.url ?? '').split('?')[0];
-        if (req.method !== 'GET' || !/^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(ruta)) return next();
+        if (req.method !== 'GET' || !HASHEADO.test(ruta)) return next();
         res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         res.setHeader('Vary', 'Accept-Encoding');
-        if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return next();
-        const archivo = join(raiz, ruta);
-        const guardado = comprimidos.get(archivo);
-        const listo = guardado
-          ? Promise.resolve(guardado)
-          : readFile(archivo).then((b) => {
-              const gz = gzipSync(b, { level: 9 });
-              comprimidos.set(archivo, gz);
-              return gz;
-            });
-        listo.then(
-          (gz) => {
+        const acepta = String(req.headers['accept-encoding'] ?? '');
+        const codificacion = /\bbr\b/.test(acepta) ? 'br' : /\bgzip\b/.test(acepta) ? 'gzip' : null;
+        if (codificacion === null) return next();
+        const c = comprimir(join(raiz, ruta));
+        (codificacion === 'br' ? c.br : c.gz).then(
+          (cuerpo) => {
             res.setHeader('Content-Type', ruta.endsWith('.css') ? 'text/css' : 'text/javascript');
-            res.setHeader('Content-Encoding', 'gzip');
-            res.setHeader('Content-Length', String(gz.length));
-            res.end(gz);
+            res.setHeader('Content-Encoding', codificacion);
+            res.setHeader('Content-Length', String(cuerpo.length));
+            res.end(cuerpo);
           },
           () => next(),
         );

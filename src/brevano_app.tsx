@@ -2,23 +2,36 @@
 import '@fontsource-variable/inter/wght.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AuthProvider } from './providers/auth_provider';
 import { useWatch } from './providers/registro';
 import type { buildRouter } from './router';
 import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
+import { cargaDiferida } from './widgets/carga_diferida';
 
 // The hosts of sheets, dialogs and notices are not part of the first frame: their chunks (with
-// MUI's drawer, dialog and snack bar) load right after it, long before anything can open.
-const AnfitrionDeHojas = lazy(() => import('./widgets/hoja').then((m) => ({ default: m.AnfitrionDeHojas })));
-const AnfitrionDeDialogos = lazy(() =>
+// MUI's drawer, dialog and snack bar) load right after it, and the screens behind the sign-in wait
+// for them (`precargarAnfitriones`), so no button of theirs can open a sheet before its host is there.
+const AnfitrionDeHojas = cargaDiferida(() =>
+  import('./widgets/hoja').then((m) => ({ default: m.AnfitrionDeHojas })),
+);
+const AnfitrionDeDialogos = cargaDiferida(() =>
   import('./widgets/dialogo').then((m) => ({ default: m.AnfitrionDeDialogos })),
 );
-const AnfitrionDeSnacks = lazy(() =>
+const AnfitrionDeSnacks = cargaDiferida(() =>
   import('./widgets/snack_anfitrion').then((m) => ({ default: m.AnfitrionDeSnacks })),
 );
+
+/** Loads the hosts' code without drawing them; once it is there they draw without waiting. */
+export function precargarAnfitriones(): Promise<unknown> {
+  return Promise.all([
+    AnfitrionDeHojas.precargar(),
+    AnfitrionDeDialogos.precargar(),
+    AnfitrionDeSnacks.precargar(),
+  ]);
+}
 
 /**
  * The hosts, in boundaries of their own: the page never waits for them. Signed out, they come once

@@ -62,28 +62,45 @@ function unaVez<T>(cargar: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`:
- * the shell and its tabs first, then the rest.
+ * What every screen behind the sign-in needs before its code runs: start-up sets it to the loading
+ * of the app's state objects, which stay out of the sign-in's first load. Tests register them
+ * beforehand and leave it as it is.
  */
-const cargas: (() => Promise<unknown>)[] = [];
-const cargasDePestanas: (() => Promise<unknown>)[] = [];
+let prepararPantallas: () => Promise<unknown> = () => Promise.resolve();
 
-/** A screen of its own chunk, over a loader that the prefetch shares. */
+/** Sets what the screens behind the sign-in wait for (once; every screen shares it). */
+export function alPrepararPantallas(preparar: () => Promise<unknown>): void {
+  prepararPantallas = unaVez(preparar);
+}
+
+/** A screen's chunk together with what the screens need. */
+function conPreparacion<T>(cargar: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([cargar(), prepararPantallas()]).then(([c]) => c);
+}
+
+/**
+ * The chunks of the screens behind the sign-in, loaded once, prefetched by `precargarPantallas`:
+ * the shell and the home (where every sign-in lands), the other tabs, then the rest.
+ */
+type Grupo = 'inicio' | 'pestana' | 'resto';
+const cargas: Record<Grupo, (() => Promise<unknown>)[]> = { inicio: [], pestana: [], resto: [] };
+
+/** A screen of its own chunk, whose loading the prefetch shares. */
 function perezosa<P extends object>(
   cargar: () => Promise<ComponentType<P>>,
-  pestana = false,
+  grupo: Grupo = 'resto',
 ): ComponentType<P> {
-  const una = unaVez(cargar);
-  (pestana ? cargasDePestanas : cargas).push(una);
-  // `cargaDiferida`, not React's `lazy`: a chunk that failed offline can be retried from its error
-  // page, where `lazy` would keep the failure for good.
-  return cargaDiferida(() => una().then((c) => ({ default: c })));
+  // `cargaDiferida`, not React's `lazy`: a prefetched chunk draws without suspending, and one that
+  // failed offline can be retried from its error page, where `lazy` would keep the failure for good.
+  const pantalla = cargaDiferida(conPreparacion(() => cargar().then((c) => ({ default: c }))));
+  cargas[grupo].push(pantalla.precargar);
+  return pantalla;
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
 const ScaffoldWithNavBar = perezosa(
   () => import('./screens/scaffold_with_nav_bar').then((m) => m.ScaffoldWithNavBar),
-  true,
+  'inicio',
 );
 const ScanScreen = perezosa(() => import('./screens/scan_screen').then((m) => m.ScanScreen));
 const DetectedPaymentsScreen = perezosa(() =>
@@ -120,12 +137,12 @@ const AccountDetailScreen = perezosa(() =>
 const RegisterScreen = cargaDiferida(() =>
   import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), true);
+const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), 'inicio');
 const AccountsScreen = perezosa(
   () => import('./screens/accounts_screen').then((m) => m.AccountsScreen),
-  true,
+  'pestana',
 );
-const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen), true);
+const MoreScreen = perezosa(() => import('./screens/more_screen').then((m) => m.MoreScreen), 'pestana');
 const UtilitiesScreen = perezosa(() => import('./screens/utilities_screen').then((m) => m.UtilitiesScreen));
 const HouseholdHubScreen = perezosa(() =>
   import('./screens/household_hub_screen').then((m) => m.HouseholdHubScreen),
@@ -134,34 +151,36 @@ const NetWorthScreen = perezosa(() => import('./screens/net_worth_screen').then(
 const LoansScreen = perezosa(() => import('./screens/loans_screen').then((m) => m.LoansScreen));
 const RentaScreen = perezosa(() => import('./screens/renta_screen').then((m) => m.RentaScreen));
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
-const cargarNuevoGasto = unaVez(() => import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen));
-alPrecargarNuevoGasto(() => void cargarNuevoGasto().catch(() => undefined));
-const NewExpenseScreen = cargaDiferida(() => cargarNuevoGasto().then((c) => ({ default: c })));
+const NewExpenseScreen = cargaDiferida(
+  conPreparacion(() => import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen }))),
+);
+alPrecargarNuevoGasto(() => void NewExpenseScreen.precargar());
 
 /** Whether the rest of the screens has been asked for already. */
 let restoPedido = false;
 
 /**
  * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
- * a failure is left for the render to meet again. The shell and its tabs are asked for first. With
- * `restoEnReposo` (a stored session, the home on its way) they go alone, and the other screens
- * follow once they have arrived and the page is idle, so a reload draws the home as soon as it
- * would without any prefetch; otherwise everything goes at once. With `soloPestanas` (the sign-in
- * screen) only the shell and its tabs are asked for: the rest of the app on a slow line would queue
- * the home's own requests behind it right after "Iniciar Sesión", so it waits for the session.
+ * a failure is left for the render to meet again. The shell and the home are asked for first.
+ * With `restoEnReposo` (a stored session, the home on its way) they go alone, and the other tabs
+ * and screens follow once they have arrived and the page is idle, so a reload draws the home as
+ * soon as it would without any prefetch; otherwise everything goes at once. With
+ * `soloInicio` (the sign-in screen) only the shell and the home are asked for: on a slow line
+ * every other chunk would hold back the sign-in's own request and then the home's, so they wait
+ * for the session.
  */
 export function precargarPantallas({
   restoEnReposo = true,
-  soloPestanas = false,
-}: { restoEnReposo?: boolean; soloPestanas?: boolean } = {}): void {
-  const pestanas = Promise.allSettled(cargasDePestanas.map((c) => c()));
-  if (restoPedido || soloPestanas) return;
+  soloInicio = false,
+}: { restoEnReposo?: boolean; soloInicio?: boolean } = {}): void {
+  const inicio = Promise.allSettled(cargas.inicio.map((c) => c()));
+  if (restoPedido || soloInicio) return;
   restoPedido = true;
   const resto = () => {
-    for (const c of cargas) c().catch(() => undefined);
+    for (const c of [...cargas.pestana, ...cargas.resto]) void c();
     precargarRasgosDeMovimiento();
   };
-  if (restoEnReposo) void pestanas.then(() => alReposo(resto));
+  if (restoEnReposo) void inicio.then(() => alReposo(resto));
   else resto();
 }
 
@@ -176,7 +195,7 @@ function alReposo(fn: () => void): () => void {
 }
 
 /**
- * Prefetches the screens behind the sign-in: the shell and its tabs at the first idle moment while
+ * Prefetches the screens behind the sign-in: the shell and the home at the first idle moment while
  * the sign-in screen shows, so signing in never waits for them; the rest once a session exists.
  */
 function usePrecargaDePantallas(auth: AuthProvider): void {
@@ -186,7 +205,7 @@ function usePrecargaDePantallas(auth: AuthProvider): void {
       precargarPantallas();
       return;
     }
-    return alReposo(() => precargarPantallas({ soloPestanas: true }));
+    return alReposo(() => precargarPantallas({ soloInicio: true }));
   }, [conSesion]);
 }
 
@@ -530,7 +549,14 @@ function Marco({ auth }: { auth: AuthProvider }) {
 
   // At rest the page on top owns the window's scroll: it returns to where it was.
   const firma = `${m.pila.map((p) => p.id).join(',')}|${m.transicion?.id ?? ''}`;
+  const primeraVez = useRef(true);
   useLayoutEffect(() => {
+    // The first page of a load starts at the top already: reading the scroll would lay the page
+    // out before its first frame for nothing.
+    if (primeraVez.current) {
+      primeraVez.current = false;
+      return;
+    }
     const actual = modelo.current;
     const arriba = actual.pila[actual.pila.length - 1];
     if (actual.transicion !== null || !arriba) return;

@@ -20,12 +20,14 @@ export interface Entorno {
 
 /**
  * A registry on in-memory adapters and the stand-in backend. With `sesion` (the default) the demo
- * user is signed in, as start-up would leave it.
+ * user is signed in, as start-up would leave it; without `registrar` only AuthProvider is there,
+ * as at start-up before the first screen behind the sign-in loads.
  */
 export async function crearEntorno({
   sesion = true,
   movimientoReducido = false,
-}: { sesion?: boolean; movimientoReducido?: boolean } = {}): Promise<Entorno> {
+  registrar = true,
+}: { sesion?: boolean; movimientoReducido?: boolean; registrar?: boolean } = {}): Promise<Entorno> {
   const plataforma = crearPlataformaFalsa({ movimientoReducido });
   const api = new ApiService(plataforma.almacenProtegido, plataforma.preferencias);
   const auth = new AuthProvider(api);
@@ -33,7 +35,8 @@ export async function crearEntorno({
     await plataforma.almacenProtegido.write('auth_token', emitirToken(usuarioDemo()));
     await auth.checkAuth();
   }
-  const registro = registrarProveedores(new Registro(api, plataforma, auth));
+  const registro = new Registro(api, plataforma, auth);
+  if (registrar) registrarProveedores(registro);
   return { registro, plataforma, api, auth };
 }
 

@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
-import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
 import { BvTokens } from './bv_tokens';
 
 declare module '@mui/material/styles' {
@@ -126,6 +125,8 @@ export class BvTema {
           MuiCssBaseline: {
             styleOverrides: { body: { backgroundColor: c.fondo, color: c.onSurface } },
           },
+          // A bare button takes the system font; every tappable label is in the app's.
+          MuiButtonBase: { styleOverrides: { root: { fontFamily: INTER } } },
           MuiAppBar: {
             defaultProps: { elevation: 0, position: 'sticky' },
             styleOverrides: {
@@ -189,7 +190,6 @@ export class BvTema {
         },
       },
       esES,
-      pickersEsES,
     );
   }
 }

@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
-import { animate } from 'motion/mini';
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import type { Location, NavigationType } from 'react-router';
-import { EASE_OUT_CUBIC_BEZIER } from '../theme/movimiento';
+import { EASE_OUT_CUBIC } from '../theme/movimiento';
 
 /** How long a page takes to slide in or out. */
 export const DESLIZAMIENTO_MS = 400;
@@ -140,18 +139,22 @@ export function CapaDePagina({
       terminar();
       return;
     }
-    const animacion = animate(
-      el,
-      { transform: [`translateX(${desde})`, `translateX(${hasta})`] },
-      { duration: ms / 1000, ease: EASE_OUT_CUBIC_BEZIER },
+    // The browser's own animation: no library in the first load for a slide. It holds its last
+    // frame until the page is at rest, when the cleanup lets the page's own style take over.
+    const animacion = el.animate(
+      [{ transform: `translateX(${desde})` }, { transform: `translateX(${hasta})` }],
+      { duration: ms, easing: EASE_OUT_CUBIC, fill: 'forwards' },
     );
     let vigente = true;
-    void animacion.then(() => {
-      if (vigente) terminar();
-    });
+    animacion.finished.then(
+      () => {
+        if (vigente) terminar();
+      },
+      () => undefined,
+    );
     return () => {
       vigente = false;
-      animacion.stop();
+      animacion.cancel();
     };
     // A slide starts once per transition and role; its callbacks may change meanwhile.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the transition, the role and the wait alone
