@@ -18,7 +18,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
@@ -31,13 +31,20 @@ import { abrirCuadre } from '../widgets/cuenta_cuadre';
 import { abrirFormularioCuenta } from '../widgets/cuenta_formulario';
 import { abrirPagoTarjeta } from '../widgets/cuenta_pago';
 import { abrirDialogo } from '../widgets/dialogo';
-import { IconoTipo } from '../widgets/icono_tipo';
+import { IconoTipo, iconoDeTipo } from '../widgets/icono_tipo';
 import { ListaVentana } from '../widgets/lista_ventana';
-import { AjustadoAlAncho, AvisoError, cajaBlanca, EstadoVacio } from '../widgets/patrimonio_ui';
+import {
+  AjustadoAlAncho,
+  AvisoError,
+  cajaBlanca,
+  EstadoVacio,
+  useAjusteAlAncho,
+} from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
+import './accounts_screen.css';
 
 const MORADO = '#6D28D9';
 const ROJO = '#B91C1C';
@@ -64,17 +71,8 @@ function grupo(a: Account): Grupo {
   return a.type === 'efectivo' ? 'efectivo' : 'debito';
 }
 
-/** The colour of an account's kind on its card. */
-function colorTipo(a: Account): string {
-  if (a.isCredit) return '#6366F1';
-  return a.type === 'efectivo' ? '#B45309' : '#7C3AED';
-}
-
-/** A "#RRGGBB" colour at the given opacity. */
-function conAlfa(hex: string, alfa: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alfa})`;
-}
+/** The colour of each kind of account on its card (the sheet of this screen holds the same). */
+const COLOR_GRUPO: Record<Grupo, string> = { credito: '#6366F1', efectivo: '#B45309', debito: '#7C3AED' };
 
 /** The age of a date in whole days: "hoy" (also for a future date), "ayer", "hace N días". */
 function hace(fecha: Date, ahora: Date = new Date()): string {
@@ -194,6 +192,18 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
     }
   };
 
+  // The cards take callbacks that never change, so a redraw of the screen leaves them alone; they
+  // call what this render knows.
+  const actual = useRef({ accion, push });
+  actual.current = { accion, push };
+  const alAbrir = useCallback((a: Account) => actual.current.push(`/accounts/${a.id}`), []);
+  const alAccion = useCallback((a: Account, key: ClaveMenu) => actual.current.accion(a, key), []);
+  const fijaId = cuentas.summary.defaultFixed ? cuentas.summary.defaultAccountId : null;
+  const dibujarTarjeta = useCallback(
+    (a: Account) => <Tarjeta account={a} fija={a.id === fijaId} onAbrir={alAbrir} onAccion={alAccion} />,
+    [fijaId, alAbrir, alAccion],
+  );
+
   useEffect(() => {
     // Once per created screen (StrictMode runs effects twice in development).
     if (abierta.current) return;
@@ -260,14 +270,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
             alturaEstimada={214}
             separacion={14}
             entrada
-            render={(a) => (
-              <Tarjeta
-                account={a}
-                summary={cuentas.summary}
-                onAbrir={() => push(`/accounts/${a.id}`)}
-                onAccion={(key) => accion(a, key)}
-              />
-            )}
+            render={dibujarTarjeta}
           />
         ) : (
           <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>
@@ -400,22 +403,27 @@ function Filtros({
 
 type ClaveMenu = 'pagar' | 'saldo' | 'defecto' | 'editar' | 'eliminar';
 
-/** One account: kind, name, balance, reconciliation age, card figures and the link to its statement. */
-function Tarjeta({
+/**
+ * One account: kind, name, balance, reconciliation age, card figures and the link to its statement.
+ * Drawn from the static sheet of this screen (no style is made per card) and memoised: a list
+ * redrawn for a scroll or a reload draws again only the cards whose account changed.
+ */
+const Tarjeta = memo(function Tarjeta({
   account: a,
-  summary,
+  fija,
   onAbrir,
   onAccion,
 }: {
   account: Account;
-  summary: AccountsSummary;
-  onAbrir: () => void;
-  onAccion: (key: ClaveMenu) => void;
+  /** The account is fixed as the default of new expenses. */
+  fija: boolean;
+  onAbrir: (a: Account) => void;
+  onAccion: (a: Account, key: ClaveMenu) => void;
 }) {
-  const color = colorTipo(a);
   const g = grupo(a);
   const idTitulo = useId();
   const idMenu = useId();
+  const { caja, texto } = useAjusteAlAncho<HTMLDivElement, HTMLSpanElement>();
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   // The menu joins the card on its first opening and stays for its closing fade: a card scrolled
   // into view draws no menu of its own.
@@ -423,7 +431,6 @@ function Tarjeta({
 
   const origen = a.bank !== null && a.bank !== '' ? a.bank : a.typeLabel;
   const detalle = a.identifiers.length > 0 ? `${origen} · ****${a.identifiers[0]}` : origen;
-  const fija = summary.defaultFixed && summary.defaultAccountId === a.id;
 
   const entradas: { key: ClaveMenu; texto: string }[] = [
     ...(a.isCredit ? [{ key: 'pagar' as const, texto: 'Pagar / abonar' }] : []),
@@ -441,112 +448,55 @@ function Tarjeta({
     lineas.push(`Corte día ${a.cutoffDay}` + (a.paymentDay !== null ? ` · paga día ${a.paymentDay}` : ''));
   }
 
+  // The table's icons are module constants; createElement keeps that visible to the hooks linter.
+  const Icono = iconoDeTipo(a.typeIcon);
+  const icono = Icono ? (
+    createElement(Icono, { 'aria-hidden': true, className: 'cuenta__tipo' })
+  ) : (
+    <IconoTipo tipo={a.typeIcon} size={24} color={COLOR_GRUPO[g]} />
+  );
+
   return (
-    <Box
-      component="section"
-      aria-labelledby={idTitulo}
-      sx={{
-        ...cajaBlanca(),
-        position: 'relative',
-        overflow: 'hidden',
-        boxShadow: `0 6px 18px ${conAlfa(color, 0.12)}`,
-      }}
-    >
-      <Box aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, bgcolor: color }} />
-      <ButtonBase
-        onClick={onAbrir}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          p: '16px',
-          pl: '21px',
-          borderRadius: 'inherit',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '14px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: conAlfa(color, 0.12),
-            }}
-          >
-            <IconoTipo tipo={a.typeIcon} size={24} color={color} />
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography
-              id={idTitulo}
-              component="h2"
-              sx={{
-                fontSize: 16,
-                fontWeight: 700,
-                color: TINTA,
-                lineHeight: 1.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
+    <section aria-labelledby={idTitulo} className={`cuenta cuenta--${g}`}>
+      <div aria-hidden className="cuenta__franja" />
+      <ButtonBase className="cuenta__abrir" onClick={() => onAbrir(a)}>
+        <div className="cuenta__cabeza">
+          <div className="cuenta__icono">{icono}</div>
+          <div className="cuenta__textos">
+            <h2 id={idTitulo} className="cuenta__nombre">
               {a.name}
-            </Typography>
-            <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <Box
-                component="span"
-                sx={{
-                  flexShrink: 0,
-                  px: '7px',
-                  py: '2px',
-                  borderRadius: '6px',
-                  fontSize: 10.5,
-                  fontWeight: 800,
-                  letterSpacing: 0.4,
-                  color,
-                  bgcolor: conAlfa(color, 0.12),
-                }}
-              >
-                {INSIGNIA[g]}
-              </Box>
-              <Typography component="span" noWrap sx={{ fontSize: 12.5, color: GRIS, minWidth: 0 }}>
-                {detalle}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
-        <Typography sx={{ mt: 1.75, fontSize: 12.5, fontWeight: 600, color: GRIS }}>
-          {a.isCredit ? 'Deuda actual' : 'Saldo'}
-        </Typography>
-        <AjustadoAlAncho
-          sx={{
-            fontSize: 26,
-            fontWeight: 800,
-            lineHeight: 1.2,
-            color: a.isCredit && a.currentBalance > 0 ? ROJO : TINTA,
-            ...TNUM,
-          }}
-        >
-          {pesos(a.currentBalance)}
-        </AjustadoAlAncho>
-        <Typography sx={{ mt: 0.5, fontSize: 12.5, color: GRIS }}>
+            </h2>
+            <div className="cuenta__fila">
+              <span className="cuenta__insignia">{INSIGNIA[g]}</span>
+              <span className="cuenta__detalle">{detalle}</span>
+            </div>
+          </div>
+        </div>
+        <p className="cuenta__rotulo">{a.isCredit ? 'Deuda actual' : 'Saldo'}</p>
+        <div ref={caja} className="cuenta__caja-monto">
+          <span
+            ref={texto}
+            className={
+              a.isCredit && a.currentBalance > 0 ? 'cuenta__monto cuenta__monto--deuda' : 'cuenta__monto'
+            }
+          >
+            {pesos(a.currentBalance)}
+          </span>
+        </div>
+        <p className="cuenta__nota">
           {a.lastReconciledAt === null
             ? 'Aún sin cuadrar con el banco'
             : `Cuadrada con el banco ${hace(a.lastReconciledAt)}`}
-        </Typography>
+        </p>
         {lineas.map((l) => (
-          <Typography key={l} sx={{ mt: 0.25, fontSize: 12.5, color: '#5F5A6E' }}>
+          <p key={l} className="cuenta__linea">
             {l}
-          </Typography>
+          </p>
         ))}
-        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', color, fontSize: 13.5, fontWeight: 700 }}>
+        <div className="cuenta__ver">
           Ver movimientos
-          <ChevronRightRounded aria-hidden sx={{ fontSize: 20 }} />
-        </Box>
+          <ChevronRightRounded aria-hidden className="cuenta__flecha" />
+        </div>
       </ButtonBase>
       <IconButton
         aria-label="Opciones de la cuenta"
@@ -557,7 +507,7 @@ function Tarjeta({
           setConMenu(true);
           setAncla(e.currentTarget);
         }}
-        sx={{ position: 'absolute', top: 14, right: 8, color: GRIS }}
+        className="cuenta__opciones"
       >
         <MoreVertRounded />
       </IconButton>
@@ -568,7 +518,7 @@ function Tarjeta({
               key={e.key}
               onClick={() => {
                 setAncla(null);
-                onAccion(e.key);
+                onAccion(a, e.key);
               }}
               sx={e.key === 'eliminar' ? { color: ROJO } : undefined}
             >
@@ -577,6 +527,6 @@ function Tarjeta({
           ))}
         </Menu>
       )}
-    </Box>
+    </section>
   );
-}
+});

@@ -66,6 +66,25 @@ describe('ListaVentana', () => {
     expect(screen.getByRole('list', { name: 'Gastos' })).toBeInTheDocument();
   });
 
+  it('places each row at its offset and gives the list the height of every row', () => {
+    render(
+      <ListaVentana
+        items={filas(2000)}
+        clave={(f) => f.id}
+        render={(f) => <span>{f.texto}</span>}
+        alturaEstimada={80}
+        etiqueta="Gastos"
+      />,
+    );
+    // The virtualizer writes both itself: the page can scroll to the last row before it is drawn.
+    const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
+    expect(cuerpo.style.height).toBe('160000px');
+    const desplazamientos = screen
+      .getAllByRole('listitem')
+      .map((f) => Number(/translate3d\(0(?:px)?, ([\d.]+)px/.exec(f.style.transform)?.[1]));
+    expect(desplazamientos).toEqual(desplazamientos.map((_, i) => i * 80));
+  });
+
   it('a scroll swaps the drawn rows, still in reading order', () => {
     render(
       <>

@@ -1,9 +1,9 @@
 import {
   defaultRangeExtractor,
   type Range,
+  type ReactVirtualizer,
   useVirtualizer,
   useWindowVirtualizer,
-  type Virtualizer,
 } from '@tanstack/react-virtual';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import {
@@ -56,14 +56,25 @@ function contenedorConScroll(el: HTMLElement | null): HTMLElement | null {
 }
 
 /**
- * A drawn row's height; a row without layout (tests) keeps its estimate. A resize report carries
- * the new size itself, so reading it forces no layout.
+ * A drawn row's height, taken from its resize report: the report carries the size, measured with
+ * the browser's own layout, so reading it forces none. A row just drawn has no report yet and
+ * keeps the size it is placed with until its first report comes, after that frame's layout and
+ * before its paint, where the virtualizer moves the rows itself. A row without layout (tests)
+ * keeps its estimate.
  */
-function medirFila(el: Element, entrada: ResizeObserverEntry | undefined, estimada: number): number {
+function medirFila(
+  el: Element,
+  entrada: ResizeObserverEntry | undefined,
+  v: Pick<V, 'measurementsCache' | 'indexFromElement'>,
+  estimada: number,
+): number {
   const caja = entrada?.borderBoxSize?.[0];
-  const h = caja ? caja.blockSize : el.getBoundingClientRect().height;
+  const h = caja ? caja.blockSize : (v.measurementsCache[v.indexFromElement(el)]?.size ?? estimada);
   return h > 0 ? h : estimada;
 }
+
+/** How the virtualizer places the rows it moves itself. */
+const MODO = 'transform' as const;
 
 /** Before layout (and in tests without layout) a phone screen is assumed. */
 const RECT_INICIAL = { width: 390, height: 844 };
@@ -89,7 +100,7 @@ function rangoConFoco(enfocada: RefObject<number | null>) {
   };
 }
 
-type V = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
+type V = ReactVirtualizer<Window, Element> | ReactVirtualizer<HTMLElement, Element>;
 
 /**
  * The overscan of the moment: none on the first draw, so the rows in view appear in one short
@@ -160,17 +171,7 @@ const Contenido = memo(function Contenido<T>({
   estado: Estado;
 }) => ReactNode;
 
-function Cuerpo<T>({
-  v,
-  props,
-  margen,
-  estado,
-}: {
-  v: V;
-  props: PropsListaVentana<T>;
-  margen: number;
-  estado: Estado;
-}) {
+function Cuerpo<T>({ v, props, estado }: { v: V; props: PropsListaVentana<T>; estado: Estado }) {
   const { items, clave, render, separacion = 0, entrada = false } = props;
   const caja = useRef<HTMLDivElement>(null);
   const filas = v.getVirtualItems();
@@ -228,15 +229,20 @@ function Cuerpo<T>({
     setPendiente({ indice: siguiente, ultimo: atras });
   };
 
-  // Plain elements with inline positions: a scroll changes only their style attributes, and no
-  // style rule is generated per offset.
+  // Plain elements whose place and the list's height the virtualizer writes itself: a scroll or a
+  // row's new size moves the rows without drawing anything again (the list is drawn only when the
+  // rows in the window change), and no style rule is generated per offset.
+  const conCaja = (el: HTMLDivElement | null) => {
+    caja.current = el;
+    v.containerRef(el);
+  };
   return (
     <Box
-      ref={caja}
+      ref={conCaja}
       onFocus={alEnfocar}
       onBlur={alDesenfocar}
       onKeyDown={alTeclear}
-      style={{ position: 'relative', height: v.getTotalSize() }}
+      style={{ position: 'relative' }}
     >
       {filas.map((fila) => {
         const item = items[fila.index];
@@ -249,14 +255,7 @@ function Cuerpo<T>({
             ref={v.measureElement}
             aria-setsize={items.length}
             aria-posinset={fila.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${fila.start - margen}px)`,
-              paddingBottom: separacion,
-            }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: separacion }}
           >
             <Contenido item={item} indice={fila.index} clave={k} render={render} estado={estado} />
           </div>
@@ -283,10 +282,12 @@ function ConVentana<T>({
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
+    measureElement: (el, entrada, v) => medirFila(el, entrada, v, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
+    directDomUpdates: true,
+    directDomUpdatesMode: MODO,
   });
-  return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
+  return <Cuerpo v={v} props={props} estado={estado} />;
 }
 
 function ConContenedor<T>({
@@ -310,11 +311,28 @@ function ConContenedor<T>({
     scrollMargin: margen,
     initialRect: RECT_INICIAL,
     getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el, entrada) => medirFila(el, entrada, props.alturaEstimada),
+    measureElement: (el, entrada, v) => medirFila(el, entrada, v, props.alturaEstimada),
     rangeExtractor: rangoConFoco(estado.enfocada),
+    directDomUpdates: true,
+    directDomUpdatesMode: MODO,
   });
-  return <Cuerpo v={v} props={props} margen={margen} estado={estado} />;
+  return <Cuerpo v={v} props={props} estado={estado} />;
 }
+
+/** Where the list starts in what scrolls it, and what scrolls it (null: the page). */
+interface Medida {
+  contenedor: HTMLElement | null;
+  margen: number;
+  /** The scrolling ancestor has been looked for. */
+  buscado: boolean;
+}
+
+/**
+ * Before the first measure: the page scrolls and the list starts at its top. The rows are placed
+ * relative to the list, so this only decides which rows the first draw holds (a few more than in
+ * view, when the list starts lower); the measure at the next frame sets it right.
+ */
+const PROVISIONAL: Medida = { contenedor: null, margen: 0, buscado: false };
 
 /**
  * A list that grows with the user's data, drawn windowed: only the rows in view plus an overscan
@@ -330,34 +348,35 @@ export function ListaVentana<T>(props: PropsListaVentana<T>) {
   const enfocada = useRef<number | null>(null);
   const porEntrar = useRef<Set<Key> | null>(null);
   const [estado] = useState<Estado>(() => ({ enfocada, porEntrar }));
-  const [medida, setMedida] = useState<{ contenedor: HTMLElement | null; margen: number } | null>(null);
-  // Measured after every render: what sits above the list may have changed its height. The setter
-  // keeps the same object when nothing moved, so this settles at once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without a list
+  const [medida, setMedida] = useState<Medida>(PROVISIONAL);
+  const vigente = useRef(medida);
+  vigente.current = medida;
+  // Measured at the animation frame after every render (what sits above the list may have changed
+  // its height): the browser lays the page out for that frame anyway, so drawing the list forces no
+  // layout of its own. Nothing moved, nothing is set.
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // The scrolling ancestor is looked for once: reading every ancestor's style on each render
-    // would recompute the page's styles in the middle of drawing it.
-    const contenedor = medida ? medida.contenedor : contenedorConScroll(el);
-    const margen = contenedor
-      ? el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop
-      : el.getBoundingClientRect().top + window.scrollY;
-    setMedida((m) => (m && m.contenedor === contenedor && m.margen === margen ? m : { contenedor, margen }));
+    const id = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (!el) return;
+      const m = vigente.current;
+      // The scrolling ancestor is looked for once: reading every ancestor's style on each render
+      // would recompute the page's styles for nothing.
+      const contenedor = m.buscado ? m.contenedor : contenedorConScroll(el);
+      const margen = contenedor
+        ? el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop
+        : el.getBoundingClientRect().top + window.scrollY;
+      if (m.buscado && m.contenedor === contenedor && m.margen === margen) return;
+      setMedida({ contenedor, margen, buscado: true });
+    });
+    return () => cancelAnimationFrame(id);
   });
   const lista = (
     <Box ref={ref} role="list" aria-label={props.etiqueta} sx={props.sx}>
-      {medida &&
-        (medida.contenedor ? (
-          <ConContenedor
-            props={props}
-            contenedor={medida.contenedor}
-            margen={medida.margen}
-            estado={estado}
-          />
-        ) : (
-          <ConVentana props={props} margen={medida.margen} estado={estado} />
-        ))}
+      {medida.contenedor ? (
+        <ConContenedor props={props} contenedor={medida.contenedor} margen={medida.margen} estado={estado} />
+      ) : (
+        <ConVentana props={props} margen={medida.margen} estado={estado} />
+      )}
     </Box>
   );
   return props.alRefrescar ? <PullToRefresh onRefresh={props.alRefrescar}>{lista}</PullToRefresh> : lista;

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import {
+  AjustadoAlAncho,
   avisar,
   BarraProgreso,
   cajaBlanca,
@@ -11,6 +12,49 @@ import {
   mesEnLetra,
   TarjetaCifra,
 } from './patrimonio_ui';
+
+describe('AjustadoAlAncho', () => {
+  /** jsdom has no ResizeObserver: this one lets the test report sizes as the browser would. */
+  class ObservadorFalso {
+    static ultimo: ObservadorFalso | null = null;
+    readonly vistos = new Set<Element>();
+    constructor(readonly avisar: ResizeObserverCallback) {
+      ObservadorFalso.ultimo = this;
+    }
+    observe(el: Element) {
+      this.vistos.add(el);
+    }
+    unobserve(el: Element) {
+      this.vistos.delete(el);
+    }
+    disconnect() {}
+  }
+  const reporte = (target: Element, ancho: number) =>
+    ({ target, contentBoxSize: [{ inlineSize: ancho, blockSize: 20 }] }) as unknown as ResizeObserverEntry;
+
+  test('a figure wider than its box shrinks from its left edge, and grows back when the box widens', () => {
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = ObservadorFalso as unknown as typeof ResizeObserver;
+    try {
+      const { unmount } = render(<AjustadoAlAncho sx={{ fontSize: 26 }}>$1.234.567.890</AjustadoAlAncho>);
+      const texto = screen.getByText('$1.234.567.890');
+      const caja = texto.parentElement!;
+      const ro = ObservadorFalso.ultimo!;
+      expect([...ro.vistos]).toEqual([caja, texto]);
+
+      act(() => ro.avisar([reporte(caja, 150), reporte(texto, 200)], ro as unknown as ResizeObserver));
+      expect(texto.style.transform).toBe('scale(0.75)');
+      // A wider box: the figure fits again at its own size.
+      act(() => ro.avisar([reporte(caja, 320)], ro as unknown as ResizeObserver));
+      expect(texto.style.transform).toBe('');
+
+      unmount();
+      expect(ro.vistos.size).toBe(0);
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
+  });
+});
 
 describe('Distintivo', () => {
   const colores = (estado: string) => {

@@ -2,7 +2,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, type SxProps, type Theme, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { IconoTipo } from './icono_tipo';
 import { mostrarSnack } from './snack';
 
@@ -47,29 +47,86 @@ export function ConIcono({
   );
 }
 
+/** A fitted line: its box, its text, the widths last reported for them and the scale applied. */
+interface Ajuste {
+  caja: HTMLElement;
+  texto: HTMLElement;
+  anchoCaja: number;
+  anchoTexto: number;
+  escala: number;
+}
+
+/** The fitted lines by their box and by their text, both watched by one shared observer. */
+const ajustes = new Map<Element, Ajuste>();
+let observador: ResizeObserver | null = null;
+
 /**
- * One line that shrinks (never grows) to the width it has, instead of wrapping or widening its
- * card: a figure of any length stays whole and inside the screen.
+ * Scales each reported line to its box. The sizes come with the report, taken after the browser's
+ * own layout: nothing is read from the page, so a list drawing many figures forces no layout. The
+ * scale is written straight to the text's style, so it applies before that frame is painted.
  */
-export function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
-  const caja = useRef<HTMLDivElement>(null);
-  const texto = useRef<HTMLSpanElement>(null);
-  const [escala, setEscala] = useState(1);
+function ajustar(entradas: readonly ResizeObserverEntry[]): void {
+  const tocados = new Set<Ajuste>();
+  for (const e of entradas) {
+    const a = ajustes.get(e.target);
+    if (!a) continue;
+    const ancho = e.contentBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
+    if (e.target === a.caja) a.anchoCaja = Math.round(ancho);
+    else a.anchoTexto = Math.round(ancho);
+    tocados.add(a);
+  }
+  for (const a of tocados) {
+    const escala = a.anchoTexto > 0 && a.anchoCaja > 0 ? Math.min(1, a.anchoCaja / a.anchoTexto) : 1;
+    if (escala === a.escala) continue;
+    a.escala = escala;
+    a.texto.style.transform = escala < 1 ? `scale(${escala})` : '';
+  }
+}
+
+/** Watches a line until the returned function is called. */
+function vigilar(caja: HTMLElement, texto: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  observador ??= new ResizeObserver(ajustar);
+  const a: Ajuste = { caja, texto, anchoCaja: 0, anchoTexto: 0, escala: 1 };
+  ajustes.set(caja, a);
+  ajustes.set(texto, a);
+  observador.observe(caja);
+  observador.observe(texto);
+  return () => {
+    observador?.unobserve(caja);
+    observador?.unobserve(texto);
+    ajustes.delete(caja);
+    ajustes.delete(texto);
+  };
+}
+
+/**
+ * The two parts of a line that shrinks to its width: the box (full width, overflow hidden) and the
+ * text inside it (an inline block that does not wrap, scaled from its left edge). For a component
+ * that draws its own elements; `AjustadoAlAncho` is the ready-made line.
+ */
+export function useAjusteAlAncho<C extends HTMLElement, T extends HTMLElement>(): {
+  caja: RefObject<C | null>;
+  texto: RefObject<T | null>;
+} {
+  const caja = useRef<C>(null);
+  const texto = useRef<T>(null);
   useLayoutEffect(() => {
     const c = caja.current;
     const t = texto.current;
     if (!c || !t) return;
-    const medir = () => {
-      const natural = t.scrollWidth;
-      setEscala(natural > 0 && c.clientWidth > 0 ? Math.min(1, c.clientWidth / natural) : 1);
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(medir);
-    ro.observe(c);
-    ro.observe(t);
-    return () => ro.disconnect();
-  }, [children]);
+    return vigilar(c, t);
+  }, []);
+  return { caja, texto };
+}
+
+/**
+ * One line that shrinks (never grows) to the width it has, instead of wrapping or widening its
+ * card: a figure of any length stays whole and inside the screen. A new text or a new width is
+ * reported by the shared observer, which scales the line again.
+ */
+export function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxProps<Theme> }) {
+  const { caja, texto } = useAjusteAlAncho<HTMLDivElement, HTMLSpanElement>();
   return (
     // minWidth 0: the natural width of the text never widens a flex or grid parent.
     <Box ref={caja} sx={{ width: '100%', minWidth: 0, overflow: 'hidden' }}>
@@ -77,12 +134,7 @@ export function AjustadoAlAncho({ children, sx }: { children: ReactNode; sx: SxP
         ref={texto}
         component="span"
         sx={[
-          {
-            display: 'inline-block',
-            whiteSpace: 'nowrap',
-            transformOrigin: 'left center',
-            transform: escala < 1 ? `scale(${escala})` : undefined,
-          },
+          { display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center' },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
       >
