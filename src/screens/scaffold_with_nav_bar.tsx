@@ -355,19 +355,11 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   const cantidadRef = useRef(cantidad);
   cantidadRef.current = cantidad;
-  useEffect(
-    () =>
-      alReposo(() => {
-        prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU);
-        // The form of "A mano" too, so the tap on the menu does not spend its frame asking for it.
-        precargarNuevoGasto();
-      }),
-    [],
-  );
+  useEffect(() => alReposo(() => prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU)), []);
 
   const showAddMenu = async () => {
-    // "A mano" is one tap away: its form starts loading with the menu (when the idle moment above
-    // has not come yet).
+    // "A mano" is one tap away: its form starts loading with the menu. Not before: a form nobody
+    // asked for would hold the phone's connections, and its chunk is small.
     precargarNuevoGasto();
     const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), OPCIONES_MENU);
     if (destino === undefined || !montado()) return;
