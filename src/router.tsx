@@ -33,6 +33,7 @@ import { Movimiento } from './theme/movimiento';
 import { precargarRasgosDeMovimiento } from './theme/rasgos_carga';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
+import { alReposo } from './utils/reposo';
 import { RESERVA_BARRA } from './widgets/barra_flotante';
 import { cargaDiferida } from './widgets/carga_diferida';
 import { ErrorDeRuta, LimiteDeError } from './widgets/limite_de_error';
@@ -182,16 +183,6 @@ export function precargarPantallas({
   };
   if (restoEnReposo) void inicio.then(() => alReposo(resto));
   else resto();
-}
-
-/** Runs `fn` when the page is idle (or soon, where the browser cannot tell). */
-function alReposo(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(fn, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(fn, 200);
-  return () => window.clearTimeout(id);
 }
 
 /**

@@ -21,6 +21,7 @@ import { useWatch } from '../providers/registro';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
 import { precargarNuevoGasto } from '../utils/precarga';
+import { alReposo } from '../utils/reposo';
 import { ALTO_BARRA, MARGEN_BARRA, RESERVA_BARRA } from '../widgets/barra_flotante';
 import { abrirHoja, prepararHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
@@ -326,16 +327,6 @@ const OPCIONES_MENU = { transparente: true, etiqueta: 'Registrar', conservada: '
 
 function contenidoMenu(cantidad: number) {
   return (cerrar: (d?: Destino) => void) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />;
-}
-
-/** Runs `fn` when the page is idle (or soon, where the browser cannot tell); gives the cancel. */
-function alReposo(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(fn, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(fn, 200);
-  return () => window.clearTimeout(id);
 }
 
 /**
