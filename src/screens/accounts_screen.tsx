@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -37,6 +36,7 @@ import {
   AjustadoAlAncho,
   AvisoError,
   cajaBlanca,
+  CargandoPagina,
   EstadoVacio,
   useAjusteAlAncho,
 } from '../widgets/patrimonio_ui';
@@ -244,11 +244,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
       </Box>
     );
   } else if (accounts.length === 0 && (cuentas.isLoading || !cuentas.cargado)) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
-        <CircularProgress aria-label="Cargando cuentas" />
-      </Box>
-    );
+    cuerpo = <CargandoPagina etiqueta="Cargando cuentas" />;
   } else {
     cuerpo = (
       // The end keeps the last card clear of the floating button (the shell adds the bar's own room).

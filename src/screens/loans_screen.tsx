@@ -1,5 +1,5 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { Box, Button, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { Loan } from '../models/patrimonio';
@@ -22,10 +22,11 @@ import {
   useMontoSinSigno,
 } from '../widgets/partes_de_hoja';
 import {
-  AvisoError,
   avisar,
+  AvisoError,
   BarraProgreso,
   cajaBlanca,
+  CargandoPagina,
   diaCorto,
   EstadoVacio,
   TarjetaCifra,
@@ -82,11 +83,7 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
   const loans = patrimonio.loans;
   let cuerpo;
   if (patrimonio.loading && loans.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
-        <CircularProgress aria-label="Cargando créditos" />
-      </Box>
-    );
+    cuerpo = <CargandoPagina etiqueta="Cargando créditos" />;
   } else {
     cuerpo = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>

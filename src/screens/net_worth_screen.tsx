@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { Asset, NetWorth } from '../models/patrimonio';
 import { PatrimonioProvider } from '../providers/patrimonio_provider';
@@ -9,6 +9,7 @@ import {
   AvisoError,
   BarraProgreso,
   cajaBlanca,
+  CargandoPagina,
   Distintivo,
   EstadoVacio,
   TarjetaCifra,
@@ -44,11 +45,7 @@ export function NetWorthScreen() {
   const assets = patrimonio.assets;
   let cuerpo;
   if (patrimonio.loading && assets.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
-        <CircularProgress aria-label="Cargando el patrimonio" />
-      </Box>
-    );
+    cuerpo = <CargandoPagina etiqueta="Cargando el patrimonio" />;
   } else {
     cuerpo = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>

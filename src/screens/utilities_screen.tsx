@@ -3,16 +3,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
@@ -28,7 +19,7 @@ import { pesos } from '../utils/formato';
 import { ConFechas } from '../widgets/con_fechas';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { cajaBlanca } from '../widgets/patrimonio_ui';
+import { cajaBlanca, CargandoPagina } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 const MORADO = '#7C3AED';
@@ -499,11 +490,7 @@ export function UtilitiesScreen() {
 
   let cuerpo;
   if (servicios.loading && board.charges.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
-        <CircularProgress aria-label="Cargando servicios" />
-      </Box>
-    );
+    cuerpo = <CargandoPagina etiqueta="Cargando servicios" />;
   } else {
     const nombres = nombresSinPredial(taxes.assetsWithoutTax);
     cuerpo = (

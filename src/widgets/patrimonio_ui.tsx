@@ -1,5 +1,5 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, type SxProps, type Theme, Typography } from '@mui/material';
+import { Box, CircularProgress, type SxProps, type Theme, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
@@ -231,6 +231,15 @@ export function EstadoVacio({ emoji, titulo, mensaje }: { emoji: string; titulo:
       </Box>
       <Typography sx={{ mt: '10px', fontSize: 14.5, fontWeight: 700, lineHeight: 1.3 }}>{titulo}</Typography>
       <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS, lineHeight: 1.4 }}>{mensaje}</Typography>
+    </Box>
+  );
+}
+
+/** A screen's first load: the spinner in the middle of the page, named for screen readers. */
+export function CargandoPagina({ etiqueta }: { etiqueta: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 'calc(100dvh - 160px)' }}>
+      <CircularProgress aria-label={etiqueta} />
     </Box>
   );
 }
