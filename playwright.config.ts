@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error -- a plain ES module of our own scripts, without types
 import { rutaChromium } from './scripts/chromium.mjs';
 
+// The journeys reckon "today" as the browser does, in Colombia, whatever the machine's own zone.
+process.env.TZ = 'America/Bogota';
+
 const BACKEND = Number(process.env.E2E_BACKEND_PORT ?? 8790);
 const WEB = Number(process.env.E2E_WEB_PORT ?? 4190);
 const esRoot = typeof process.getuid === 'function' && process.getuid() === 0;

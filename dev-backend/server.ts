@@ -3,6 +3,7 @@
  * With BREVANO_TEST=1 it also answers the control route "/__control": reset the seed, inject faults,
  * and tell the file names of the last receipt upload's pages.
  */
+import './hora_colombia';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { getResponse } from 'msw';
 import { archivosDeLaUltimaSubida } from './areas/gastos';
