@@ -52,7 +52,7 @@ export default defineConfig({
     },
     {
       // The journeys run against a built app (not the dev server), with the dev hook of non-production builds.
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${WEB} --strictPort`,
+      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${WEB} --strictPort --bypass-lock`,
       env: { BACKEND_PORT: String(BACKEND), PORT: String(WEB) },
       url: `http://localhost:${WEB}/`,
       reuseExistingServer: !process.env.CI,

@@ -1,4 +1,5 @@
-// The speed benchmark: npm run bench [-- --runs N] [-- --no-build]
+// The speed benchmark: npm run bench [-- --runs N] [-- --no-build] [-- --dir D]
+// (--dir D --no-build measures a build made elsewhere, to set two builds side by side)
 //
 // Builds the production bundle, starts the stand-in and the preview on free ports, and drives
 // Debian's Chromium at 390x844 as a mid-range phone on a slow network would run the app (CPU slowed
@@ -15,7 +16,7 @@ import { rutaChromium } from './chromium.mjs';
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
 const CONSTRUIR = !args.includes('--no-build');
-const SALIDA = 'dist-bench';
+const SALIDA = args.includes('--dir') ? args[args.indexOf('--dir') + 1] : 'dist-bench';
 const DEMO = { email: 'demo@brevano.co', password: 'Brevano2026' };
 
 /** The phone: CPU slowed 4x; 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */

@@ -115,7 +115,7 @@ export function BrevanoApp({ router }: { router: Router }) {
             : {}),
         }}
       />
-      <RouterProvider router={router} />
+      <RouterProvider router={router} useTransitions={false} />
       <Anfitriones />
     </ThemeProvider>
   );

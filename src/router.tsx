@@ -1,11 +1,15 @@
 import { Box } from '@mui/material';
 import {
   type ComponentType,
+  type ContextType,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -17,7 +21,10 @@ import {
   type Location,
   matchRoutes,
   Navigate,
+  NavigationType,
   type RouteObject,
+  UNSAFE_LocationContext as LocationContext,
+  UNSAFE_RouteContext as RouteContext,
   useLocation,
   useNavigate,
   useNavigationType,
@@ -393,6 +400,27 @@ function PaginaDeRuta({ pagina }: { pagina: Pagina }) {
   );
 }
 
+type LugarEnRutas = ContextType<typeof RouteContext>;
+
+/**
+ * A kept page draws again only when its own location changes. Its hooks read the location and
+ * the place in the routes it was made with, not the router's newest navigation, so a push, a
+ * sheet's step back or a tab change does not draw every page below again.
+ */
+const PaginaAislada = memo(function PaginaAislada({ pagina, ruta }: { pagina: Pagina; ruta: LugarEnRutas }) {
+  const lugar = useMemo(
+    () => ({ location: pagina.location, navigationType: NavigationType.Pop }),
+    [pagina.location],
+  );
+  return (
+    <RouteContext.Provider value={ruta}>
+      <LocationContext.Provider value={lugar}>
+        <PaginaDeRuta pagina={pagina} />
+      </LocationContext.Provider>
+    </RouteContext.Provider>
+  );
+});
+
 /** The longest a slide waits for the code of the page coming in: no longer than a slide takes. */
 const ESPERA_MAXIMA_MS = DESLIZAMIENTO_MS;
 
@@ -461,6 +489,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
   const navigate = useNavigate();
   const { plataforma } = useRegistro();
   const ms = Movimiento.useDuracion(DESLIZAMIENTO_MS);
+  const rutaActual = useContext(RouteContext);
   const [, refrescar] = useReducer((n: number) => n + 1, 0);
   const destino = redireccion(auth.name !== null, location.pathname);
 
@@ -474,6 +503,8 @@ function Marco({ auth }: { auth: AuthProvider }) {
   });
   const m = modelo.current;
   const avisos = useRef(new Map<number, (esperando: boolean) => void>());
+  // Each page's place in the routes, as it was when the page was made.
+  const rutas = useRef(new Map<number, LugarEnRutas>());
   if (destino === null && location !== m.location) {
     const antes = m.pila[m.pila.length - 1];
     // Read before the new stack is drawn: once it is, the window's scroll belongs to another page.
@@ -496,6 +527,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
     const vivas = new Set([...r.pila, ...(m.saliente ? [m.saliente] : [])].map((p) => p.id));
     for (const id of [...m.desplazamientos.keys()]) if (!vivas.has(id)) m.desplazamientos.delete(id);
     for (const id of [...avisos.current.keys()]) if (!vivas.has(id)) avisos.current.delete(id);
+    for (const id of [...rutas.current.keys()]) if (!vivas.has(id)) rutas.current.delete(id);
     m.pila = r.pila;
     m.location = location;
   }
@@ -583,6 +615,14 @@ function Marco({ auth }: { auth: AuthProvider }) {
   const modoDe = (esDe: boolean): ModoCapa =>
     t?.tipo === 'push' ? (esDe ? 'cubre' : 'entra') : esDe ? 'sale' : 'descubre';
   const guardado = (id: number) => () => modelo.current.desplazamientos.get(id) ?? 0;
+  const rutaDe = (id: number) => {
+    let r = rutas.current.get(id);
+    if (!r) {
+      r = rutaActual;
+      rutas.current.set(id, r);
+    }
+    return r;
+  };
 
   return (
     <>
@@ -611,10 +651,10 @@ function Marco({ auth }: { auth: AuthProvider }) {
               <EsperaDePaginaContext.Provider value={avisoDe(p.id)}>
                 {g.completa ? (
                   <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-                    <PaginaDeRuta pagina={p} />
+                    <PaginaAislada pagina={p} ruta={rutaDe(p.id)} />
                   </Box>
                 ) : (
-                  <PaginaDeRuta pagina={p} />
+                  <PaginaAislada pagina={p} ruta={rutaDe(p.id)} />
                 )}
               </EsperaDePaginaContext.Provider>
             </CapaDePagina>

@@ -25,6 +25,11 @@ export interface Transicion {
   a: Pagina;
 }
 
+/** The same entry of the history at the same address. */
+function mismoLugar(a: Location, b: Location): boolean {
+  return a.key === b.key && a.pathname === b.pathname && a.search === b.search && a.hash === b.hash;
+}
+
 /**
  * The stack after a navigation. A push puts a new page on top and keeps the ones below; a pop
  * (back, forward) returns to the page of that history entry when the stack holds it, dropping the
@@ -38,7 +43,8 @@ export function siguientePila(
   accion: NavigationType,
   nueva: () => Pagina,
 ): { pila: Pagina[]; tipo: 'push' | 'pop' | null } {
-  const conLugar = (p: Pagina): Pagina => ({ ...p, location });
+  // Back on the same history entry (a sheet's step back lands there): the page stays as it is.
+  const conLugar = (p: Pagina): Pagina => (mismoLugar(p.location, location) ? p : { ...p, location });
   if (pila.length === 0) return { pila: [nueva()], tipo: null };
   if (accion === 'PUSH') return { pila: [...pila, nueva()], tipo: 'push' };
   if (accion === 'REPLACE') {
@@ -116,10 +122,17 @@ export function CapaDePagina({
   const moviendo = modo !== 'flujo' && modo !== 'oculta';
   const fuera = modo !== 'flujo';
 
+  // Whether this layer's box may be scrolled: a box that has just left the flow starts at the top,
+  // so a page at the top needs no write (a write lays the page out at once).
+  const desplazada = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (fuera) el.scrollTop = desplazamiento();
+    if (fuera) {
+      const y = desplazamiento();
+      if (y !== 0 || desplazada.current) el.scrollTop = y;
+      desplazada.current = y !== 0;
+    } else desplazada.current = false;
     if (!moviendo) el.style.transform = '';
   });
 
