@@ -1,3 +1,4 @@
+import './theme/fuente_temprana';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrevanoApp, precargarAnfitriones } from './brevano_app';
