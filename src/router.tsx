@@ -37,7 +37,6 @@ import { useRegistro } from './providers/registro';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { Movimiento } from './theme/movimiento';
-import { precargarRasgosDeMovimiento } from './theme/rasgos_carga';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { alReposo } from './utils/reposo';
@@ -186,7 +185,6 @@ export function precargarPantallas({
   restoPedido = true;
   const resto = () => {
     for (const c of [...cargas.pestana, ...cargas.resto]) void c();
-    precargarRasgosDeMovimiento();
   };
   if (restoEnReposo) void inicio.then(() => alReposo(resto));
   else resto();

@@ -1,7 +1,5 @@
-import { m } from 'motion/react';
-import type { ReactNode } from 'react';
-import { EASE_OUT_CUBIC_BEZIER, Movimiento } from './movimiento';
-import { MovimientoPerezoso } from './movimiento_perezoso';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { EASE_OUT_CUBIC, Movimiento } from './movimiento';
 
 /** Stagger wait for a position: 40 ms a step, the position clamped to 0..4. */
 export function esperaDeEntrada(orden: number): number {
@@ -10,8 +8,10 @@ export function esperaDeEntrada(orden: number): number {
 
 /**
  * The staggered fade-and-slide entrance of list items and sections: 200 ms, ease-out cubic, 8 px
- * from below (or from the right with `deLado`). It plays once; with reduced motion nothing is added
- * (motion itself is not asked to reduce: the entrance is simply not drawn).
+ * from below (or from the right with `deLado`). It plays once, when the item first appears, as
+ * the browser's own animation (no library is loaded, and it costs the frame that draws the item
+ * next to nothing); until its turn comes the item waits unseen at its starting place. With reduced
+ * motion nothing is added.
  */
 export function EntradaSuave({
   children,
@@ -23,18 +23,21 @@ export function EntradaSuave({
   orden?: number;
 }) {
   const quitado = Movimiento.useQuitado();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const animacion = el.animate(
+      [
+        { opacity: 0, transform: deLado ? 'translateX(8px)' : 'translateY(8px)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 200, easing: EASE_OUT_CUBIC, delay: esperaDeEntrada(orden), fill: 'backwards' },
+    );
+    return () => animacion.cancel();
+    // It plays once, on the first appearance; later changes of its place do not play it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately on mount only
+  }, []);
   if (quitado) return <>{children}</>;
-  // motion's context comes with the entrance itself, so nothing of motion is in the first load;
-  // its features load once and every entrance shares them.
-  return (
-    <MovimientoPerezoso>
-      <m.div
-        initial={{ opacity: 0, x: deLado ? 8 : 0, y: deLado ? 0 : 8 }}
-        animate={{ opacity: 1, x: 0, y: 0 }}
-        transition={{ duration: 0.2, ease: EASE_OUT_CUBIC_BEZIER, delay: esperaDeEntrada(orden) / 1000 }}
-      >
-        {children}
-      </m.div>
-    </MovimientoPerezoso>
-  );
+  return <div ref={ref}>{children}</div>;
 }

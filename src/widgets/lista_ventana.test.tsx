@@ -189,29 +189,48 @@ describe('ListaVentana', () => {
     expect(dibujadas[0]).toHaveAttribute('aria-setsize', '1999');
   });
 
-  it('with the entrance, only the rows of the first draw slide in', async () => {
-    render(
-      <>
+  it('with the entrance, only the rows of the first draw slide in, one after another', async () => {
+    // The browser's animations, recorded: which element played which entrance.
+    const entradas = new Map<Element, { keyframes: Keyframe[]; delay: number }>();
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value(this: Element, keyframes: Keyframe[], opciones: KeyframeAnimationOptions) {
+        entradas.set(this, { keyframes, delay: Number(opciones.delay ?? 0) });
+        return { cancel: () => undefined } as unknown as Animation;
+      },
+    });
+    try {
+      render(
         <ListaVentana
           items={filas(2000)}
           clave={(f) => f.id}
           render={(f) => <span data-testid={`fila-${f.id}`}>{f.texto}</span>}
           alturaEstimada={80}
           entrada
-        />
-      </>,
-    );
-    // The entrance starts transparent and slides from the side.
-    const estilo = (id: number) =>
-      screen.getByTestId(`fila-${id}`).parentElement!.getAttribute('style') ?? '';
-    expect(estilo(1)).toContain('opacity: 0');
-    expect(estilo(soloVisibles())).toContain('opacity: 0');
-    // The overscan, drawn after the rows in view, just appears.
-    await waitFor(() => expect(screen.getByTestId(`fila-${enVista()}`)).toBeInTheDocument());
-    expect(estilo(enVista())).not.toContain('opacity');
-    act(() => desplazar(80 * 1000));
-    expect(estilo(1001)).not.toContain('opacity');
-    act(() => desplazar(0));
-    expect(estilo(1)).not.toContain('opacity: 0');
+        />,
+      );
+      const entrada = (id: number) => entradas.get(screen.getByTestId(`fila-${id}`).parentElement!);
+      // The rows in view enter from the side, transparent at first, 40 ms after one another.
+      expect(entrada(1)).toEqual({
+        keyframes: [
+          { opacity: 0, transform: 'translateX(8px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        delay: 0,
+      });
+      expect(entrada(2)?.delay).toBe(40);
+      expect(entrada(soloVisibles())).toBeDefined();
+      // The overscan, drawn after the rows in view, just appears; so do rows scrolled to later,
+      // and a row of the first draw that comes back.
+      await waitFor(() => expect(screen.getByTestId(`fila-${enVista()}`)).toBeInTheDocument());
+      expect(entrada(enVista())).toBeUndefined();
+      act(() => desplazar(80 * 1000));
+      expect(entrada(1001)).toBeUndefined();
+      act(() => desplazar(0));
+      expect(entrada(1)).toBeUndefined();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
