@@ -163,15 +163,36 @@ const NewExpenseScreen = cargaDiferida(
 );
 alPrecargarNuevoGasto(() => void NewExpenseScreen.precargar());
 
+/**
+ * How many of the other screens are fetched at a time. The phone opens a few connections to the
+ * app's host and the line is slow: asked for all at once, twenty chunks would queue every request
+ * the user is waiting for (the home's figures, the form the add menu has just asked for) behind
+ * them.
+ */
+const PRECARGAS_A_LA_VEZ = 2;
+
+/** Runs the loads in order, `aLaVez` at a time; a failed one is left for its render to meet again. */
+async function enFila(cargasEnOrden: readonly (() => Promise<unknown>)[], aLaVez: number): Promise<void> {
+  let siguiente = 0;
+  const trabajar = async () => {
+    while (siguiente < cargasEnOrden.length) {
+      const cargar = cargasEnOrden[siguiente++];
+      await cargar().catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: aLaVez }, trabajar));
+}
+
 /** Whether the rest of the screens has been asked for already. */
 let restoPedido = false;
 
 /**
- * Fetches the chunks of the shell and its screens (and motion's features) without showing them;
- * a failure is left for the render to meet again. The shell and the home are asked for first.
- * With `restoEnReposo` (a stored session, the home on its way) they go alone, and the other tabs
- * and screens follow once they have arrived and the page is idle, so a reload draws the home as
- * soon as it would without any prefetch; otherwise everything goes at once. With
+ * Fetches the chunks of the shell and its screens without showing them; a failure is left for
+ * the render to meet again. The shell and the home are asked for first. With `restoEnReposo` (a
+ * stored session, the home on its way) they go alone, and the other tabs and screens follow once
+ * they have arrived and the page is idle, so a reload draws the home as soon as it would without
+ * any prefetch; otherwise the others follow at once. The others go a couple at a time, the tabs
+ * first. With
  * `soloInicio` (the sign-in screen) only the shell and the home are asked for: on a slow line
  * every other chunk would hold back the sign-in's own request and then the home's, so they wait
  * for the session.
@@ -183,9 +204,7 @@ export function precargarPantallas({
   const inicio = Promise.allSettled(cargas.inicio.map((c) => c()));
   if (restoPedido || soloInicio) return;
   restoPedido = true;
-  const resto = () => {
-    for (const c of [...cargas.pestana, ...cargas.resto]) void c();
-  };
+  const resto = () => void enFila([...cargas.pestana, ...cargas.resto], PRECARGAS_A_LA_VEZ);
   if (restoEnReposo) void inicio.then(() => alReposo(resto));
   else resto();
 }
