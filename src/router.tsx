@@ -172,7 +172,7 @@ alPrecargarNuevoGasto(() => void NewExpenseScreen.precargar());
 const PRECARGAS_A_LA_VEZ = 2;
 
 /** Runs the loads in order, `aLaVez` at a time; a failed one is left for its render to meet again. */
-async function enFila(cargasEnOrden: readonly (() => Promise<unknown>)[], aLaVez: number): Promise<void> {
+export async function enFila(cargasEnOrden: readonly (() => Promise<unknown>)[], aLaVez: number): Promise<void> {
   let siguiente = 0;
   const trabajar = async () => {
     while (siguiente < cargasEnOrden.length) {

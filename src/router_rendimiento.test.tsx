@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { type Location, NavigationType, useLocation } from 'react-router';
 import { describe, expect, test, vi } from 'vitest';
 import { renderApp } from '../test/render_app';
+import { enFila } from './router';
 import { type Pagina, siguientePila } from './widgets/pila_paginas';
 
 // The "Más" screen, with a part that counts its draws; everything else about it is the real one.
@@ -74,5 +75,40 @@ describe('the pages below the top one stay as they are', () => {
     }));
     expect(r.pila[0] === abajo).toBe(misma);
     expect(r.pila[r.pila.length - 1].location).toEqual(destino);
+  });
+});
+
+describe('the prefetch queue', () => {
+  test('runs the loads in order, two at a time, and goes on past a failed one', async () => {
+    const empezadas: number[] = [];
+    const soltar: (() => void)[] = [];
+    let enCurso = 0;
+    let maximo = 0;
+    const carga = (n: number) => () => {
+      empezadas.push(n);
+      enCurso++;
+      maximo = Math.max(maximo, enCurso);
+      return new Promise<void>((resolver, rechazar) => {
+        soltar[n] = () => {
+          enCurso--;
+          if (n === 1) rechazar(new Error('sin conexión'));
+          else resolver();
+        };
+      });
+    };
+    const fin = enFila([0, 1, 2, 3, 4].map(carga), 2);
+    const paso = () => new Promise((r) => setTimeout(r, 0));
+    await paso();
+    expect(empezadas).toEqual([0, 1]);
+    soltar[1]();
+    await paso();
+    expect(empezadas).toEqual([0, 1, 2]);
+    for (const n of [0, 2, 3, 4]) {
+      soltar[n]?.();
+      await paso();
+    }
+    await fin;
+    expect(empezadas).toEqual([0, 1, 2, 3, 4]);
+    expect(maximo).toBe(2);
   });
 });
