@@ -323,9 +323,6 @@ const MenuRegistrar = memo(function MenuRegistrar({
  * The add menu's sheet is kept mounted between opens (and mounted ahead, once the shell is idle),
  * so an open only shows it.
  */
-/** The longest the add menu's sheet waits for an idle moment to be mounted ahead. */
-const PLAZO_MENU_MS = 600;
-
 const OPCIONES_MENU = { transparente: true, etiqueta: 'Registrar', conservada: 'menu-registrar' } as const;
 
 function contenidoMenu(cantidad: number) {
@@ -349,12 +346,7 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
 
   const cantidadRef = useRef(cantidad);
   cantidadRef.current = cantidad;
-  // The add menu is the app's first action: it is ready within a moment of the shell, even while
-  // the other screens are still arriving.
-  useEffect(
-    () => alReposo(() => prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU), PLAZO_MENU_MS),
-    [],
-  );
+  useEffect(() => alReposo(() => prepararHoja(contenidoMenu(cantidadRef.current), OPCIONES_MENU)), []);
 
   const showAddMenu = async () => {
     // "A mano" is one tap away: its form starts loading with the menu. Not before: a form nobody
