@@ -39,7 +39,8 @@ async function main(): Promise<void> {
     // Old stores that cannot be tidied are left as they are; the session still starts.
   }
   // With a stored session the home comes next: its chunks, and its figures when it is the page
-  // opened, load while "/user" answers (asked for here, taken by the session check below). A store that fails counts as no session here too.
+  // opened, load while "/user" answers (asked for here, taken by the session check below). A store
+  // that fails counts as no session here too.
   if (await api.isLoggedIn().catch(() => false)) {
     // The requests first, the chunks after: asking for the screens' modules takes a while itself.
     api.precargar('/user');

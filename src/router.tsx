@@ -172,7 +172,10 @@ alPrecargarNuevoGasto(() => void NewExpenseScreen.precargar());
 const PRECARGAS_A_LA_VEZ = 2;
 
 /** Runs the loads in order, `aLaVez` at a time; a failed one is left for its render to meet again. */
-export async function enFila(cargasEnOrden: readonly (() => Promise<unknown>)[], aLaVez: number): Promise<void> {
+export async function enFila(
+  cargasEnOrden: readonly (() => Promise<unknown>)[],
+  aLaVez: number,
+): Promise<void> {
   let siguiente = 0;
   const trabajar = async () => {
     while (siguiente < cargasEnOrden.length) {
@@ -192,10 +195,9 @@ let restoPedido = false;
  * stored session, the home on its way) they go alone, and the other tabs and screens follow once
  * they have arrived and the page is idle, so a reload draws the home as soon as it would without
  * any prefetch; otherwise the others follow at once. The others go a couple at a time, the tabs
- * first. With
- * `soloInicio` (the sign-in screen) only the shell and the home are asked for: on a slow line
- * every other chunk would hold back the sign-in's own request and then the home's, so they wait
- * for the session.
+ * first. With `soloInicio` (the sign-in screen) only the shell and the home are asked for: on a
+ * slow line every other chunk would hold back the sign-in's own request and then the home's, so
+ * they wait for the session.
  */
 export function precargarPantallas({
   restoEnReposo = true,

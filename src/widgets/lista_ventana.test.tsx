@@ -45,17 +45,23 @@ const soloVisibles = () => Math.ceil(window.innerHeight / 80);
 /** The same, plus the overscan of 6 below. */
 const enVista = () => soloVisibles() + 6;
 
+/** The list of 2,000 expenses of 80 px that most cases draw, each row as `fila` draws it. */
+const dibujarGastos = (
+  fila: (f: { id: number; texto: string }) => ReactNode = (f) => <span>{f.texto}</span>,
+) =>
+  render(
+    <ListaVentana
+      items={filas(2000)}
+      clave={(f) => f.id}
+      render={fila}
+      alturaEstimada={80}
+      etiqueta="Gastos"
+    />,
+  );
+
 describe('ListaVentana', () => {
   it('draws only the rows in view plus the overscan, in order, for 2,000 rows', async () => {
-    render(
-      <ListaVentana
-        items={filas(2000)}
-        clave={(f) => f.id}
-        render={(f) => <span>{f.texto}</span>}
-        alturaEstimada={80}
-        etiqueta="Gastos"
-      />,
-    );
+    dibujarGastos();
     // The first draw holds the rows in view alone; the overscan joins after it.
     expect(screen.getAllByRole('listitem')).toHaveLength(soloVisibles());
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(enVista()));
@@ -67,15 +73,7 @@ describe('ListaVentana', () => {
   });
 
   it('places each row at its offset and gives the list the height of every row', () => {
-    render(
-      <ListaVentana
-        items={filas(2000)}
-        clave={(f) => f.id}
-        render={(f) => <span>{f.texto}</span>}
-        alturaEstimada={80}
-        etiqueta="Gastos"
-      />,
-    );
+    dibujarGastos();
     // The virtualizer writes both itself: the page can scroll to the last row before it is drawn.
     const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
     expect(cuerpo.style.height).toBe('160000px');
@@ -86,16 +84,7 @@ describe('ListaVentana', () => {
   });
 
   it('a scroll swaps the drawn rows, still in reading order', () => {
-    render(
-      <>
-        <ListaVentana
-          items={filas(2000)}
-          clave={(f) => f.id}
-          render={(f) => <span>{f.texto}</span>}
-          alturaEstimada={80}
-        />
-      </>,
-    );
+    dibujarGastos();
     act(() => desplazar(80 * 1000));
     const ps = posiciones();
     expect(ps[0]).toBeGreaterThan(990);
@@ -106,16 +95,7 @@ describe('ListaVentana', () => {
 
   it('Tab walks the rows by keyboard past the drawn ones, scrolling, and the focused row stays drawn', async () => {
     const user = userEvent.setup();
-    render(
-      <>
-        <ListaVentana
-          items={filas(2000)}
-          clave={(f) => f.id}
-          render={(f) => <button type="button">{f.texto}</button>}
-          alturaEstimada={80}
-        />
-      </>,
-    );
+    dibujarGastos((f) => <button type="button">{f.texto}</button>);
     const ultima = screen.getAllByRole('listitem').at(-1)!;
     const n = Number(ultima.getAttribute('aria-posinset'));
     within(ultima).getByRole('button').focus();
