@@ -1,27 +1,29 @@
 // One variable font file serves every weight (index.html preloads its Latin part).
 import '@fontsource-variable/inter/wght.css';
-import { CssBaseline, GlobalStyles } from '@mui/material';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import './theme/base.css';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AuthProvider } from './providers/auth_provider';
 import { useWatch } from './providers/registro';
 import type { buildRouter } from './router';
-import { BvTema } from './theme/bv_tema';
 import { Movimiento } from './theme/movimiento';
+import { conTema } from './theme/tema_diferido';
 import { cargaDiferida } from './widgets/carga_diferida';
 
 // The hosts of sheets, dialogs and notices are not part of the first frame: their chunks (with
-// MUI's drawer, dialog and snack bar) load right after it, and the screens behind the sign-in wait
-// for them (`precargarAnfitriones`), so no button of theirs can open a sheet before its host is there.
+// MUI's drawer, dialog and snack bar, and its theme) load right after it, and the screens behind
+// the sign-in wait for them (`precargarAnfitriones`), so no button of theirs can open a sheet
+// before its host is there.
 const AnfitrionDeHojas = cargaDiferida(() =>
-  import('./widgets/hoja').then((m) => ({ default: m.AnfitrionDeHojas })),
+  conTema(() => import('./widgets/hoja').then((m) => m.AnfitrionDeHojas)).then((c) => ({ default: c })),
 );
 const AnfitrionDeDialogos = cargaDiferida(() =>
-  import('./widgets/dialogo').then((m) => ({ default: m.AnfitrionDeDialogos })),
+  conTema(() => import('./widgets/dialogo').then((m) => m.AnfitrionDeDialogos)).then((c) => ({ default: c })),
 );
 const AnfitrionDeSnacks = cargaDiferida(() =>
-  import('./widgets/snack_anfitrion').then((m) => ({ default: m.AnfitrionDeSnacks })),
+  conTema(() => import('./widgets/snack_anfitrion').then((m) => m.AnfitrionDeSnacks)).then((c) => ({
+    default: c,
+  })),
 );
 
 /** Loads the hosts' code without drawing them; once it is there they draw without waiting. */
@@ -73,50 +75,28 @@ function Anfitriones() {
 
 type Router = ReturnType<typeof buildRouter>;
 
-/** The theme of the moment: always the light one; with reduced motion, MUI's transitions and ripples go. */
-function useTema() {
-  const quitado = Movimiento.useQuitado();
-  return useMemo(() => {
-    const claro = BvTema.claro;
-    if (!quitado) return claro;
-    return createTheme(claro, {
-      transitions: { create: () => 'none', duration: { enteringScreen: 0, leavingScreen: 0 } },
-      components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
-    });
-  }, [quitado]);
-}
-
 /**
- * The root: title "Brevano", the light theme only (the dark one is never shown), Spanish of
- * Colombia with the Spanish texts of MUI. The date pickers' localisation wraps only the forms that
- * pick dates (`ConFechas`), so it stays out of the first load.
+ * The root: title "Brevano", Spanish of Colombia. The page's base (font, colours, the app's
+ * column) is a static sheet, so the sign-in screen draws without MUI; MUI's light theme, with its
+ * Spanish texts, comes with every other screen, sheet and dialog (`conTema`). The date pickers'
+ * localisation wraps only the forms that pick dates (`ConFechas`).
  */
 export function BrevanoApp({ router }: { router: Router }) {
-  const tema = useTema();
   const quitado = Movimiento.useQuitado();
   useEffect(() => {
     document.title = 'Brevano';
     document.documentElement.lang = 'es-CO';
   }, []);
+  // With motion removed nothing animates, whatever draws it (the base sheet reads this mark).
+  useLayoutEffect(() => {
+    const raiz = document.documentElement;
+    if (quitado) raiz.setAttribute('data-sin-movimiento', '');
+    else raiz.removeAttribute('data-sin-movimiento');
+  }, [quitado]);
   return (
-    <ThemeProvider theme={tema}>
-      <CssBaseline />
-      <GlobalStyles
-        styles={{
-          html: { backgroundColor: '#F7F5FB' },
-          '#root': { maxWidth: 480, margin: '0 auto', minHeight: '100dvh', position: 'relative' },
-          ...(quitado
-            ? {
-                '*, *::before, *::after': {
-                  animationDuration: '0s !important',
-                  transitionDuration: '0s !important',
-                },
-              }
-            : {}),
-        }}
-      />
+    <>
       <RouterProvider router={router} useTransitions={false} />
       <Anfitriones />
-    </ThemeProvider>
+    </>
   );
 }

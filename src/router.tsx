@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import {
   type ComponentType,
   type ContextType,
@@ -37,6 +36,7 @@ import { useRegistro } from './providers/registro';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { Movimiento } from './theme/movimiento';
+import { conTema } from './theme/tema_diferido';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { alReposo } from './utils/reposo';
@@ -99,7 +99,7 @@ function perezosa<P extends object>(
 ): ComponentType<P> {
   // `cargaDiferida`, not React's `lazy`: a prefetched chunk draws without suspending, and one that
   // failed offline can be retried from its error page, where `lazy` would keep the failure for good.
-  const pantalla = cargaDiferida(conPreparacion(() => cargar().then((c) => ({ default: c }))));
+  const pantalla = cargaDiferida(conPreparacion(() => conTema(cargar).then((c) => ({ default: c }))));
   cargas[grupo].push(pantalla.precargar);
   return pantalla;
 }
@@ -142,7 +142,9 @@ const AccountDetailScreen = perezosa(() =>
 );
 // Signed out: the registration form loads when it is opened.
 const RegisterScreen = cargaDiferida(() =>
-  import('./screens/register_screen').then((m) => ({ default: m.RegisterScreen })),
+  conTema(() => import('./screens/register_screen').then((m) => m.RegisterScreen)).then((c) => ({
+    default: c,
+  })),
 );
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), 'inicio');
 const AccountsScreen = perezosa(
@@ -669,9 +671,9 @@ function Marco({ auth }: { auth: AuthProvider }) {
             >
               <EsperaDePaginaContext.Provider value={avisoDe(p.id)}>
                 {g.completa ? (
-                  <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+                  <div className="bv-pagina">
                     <PaginaAislada pagina={p} ruta={rutaDe(p.id)} />
-                  </Box>
+                  </div>
                 ) : (
                   <PaginaAislada pagina={p} ruta={rutaDe(p.id)} />
                 )}

@@ -2,13 +2,14 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { emitirToken, usuarioDemo } from '../dev-backend/areas/auth';
-import { BrevanoApp } from '../src/brevano_app';
+import { BrevanoApp, precargarAnfitriones } from '../src/brevano_app';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/plataforma';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ProveedorDeRegistro, Registro } from '../src/providers/registro';
 import { registrarProveedores } from '../src/providers/registro_app';
 import { buildMemoryRouter } from '../src/router';
 import { ApiService } from '../src/services/api_service';
+import { ConTema } from '../src/theme/con_tema';
 import { ProveedorDeMovimiento } from '../src/theme/movimiento';
 
 export interface Entorno {
@@ -59,10 +60,13 @@ export async function renderApp(
   { route = '/', entorno }: { route?: string; entorno?: Entorno } = {},
 ): Promise<RenderResult & { entorno: Entorno; router: ReturnType<typeof createMemoryRouter> }> {
   const e = entorno ?? (await crearEntorno());
+  // The hosts' code first, as the app's screens wait for it: a sheet or dialog opened by the first
+  // tap finds its host. A screen given alone is drawn inside the theme, as the app's route chunks are.
+  await precargarAnfitriones();
   const router =
     ui === null
       ? buildMemoryRouter(e.auth, [route])
-      : createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [route] });
+      : createMemoryRouter([{ path: '*', element: <ConTema>{ui}</ConTema> }], { initialEntries: [route] });
   const r = render(<Raiz entorno={e} router={router} />);
   return { ...r, entorno: e, router };
 }

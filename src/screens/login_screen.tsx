@@ -1,27 +1,15 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import {
-  Box,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Typography,
-  keyframes,
-} from '@mui/material';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
-import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
+import { Movimiento } from '../theme/movimiento';
 import { CampoTexto } from '../widgets/campo_texto';
+import { IconoPlano } from '../widgets/icono_plano';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { validarCorreo } from '../utils/validadores';
+import './login_screen.css';
 
 const MOTIVO_HUELLA = 'Usa tu huella digital para iniciar sesión';
 const ROJO = '#D32F2F';
@@ -30,33 +18,21 @@ function validarClave(valor: string): string | null {
   return valor === '' ? 'Ingresa tu contraseña' : null;
 }
 
-const aparecer = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-const subir = keyframes`
-  from { transform: translateY(5%); }
-  to { transform: none; }
-`;
-
-/**
- * The entrance: fade (ease-out) and, for the card and the fingerprint button, a short rise. Drawn
- * by CSS, so the first screen animates before any of motion's features have loaded.
- */
-function Entrada({ children, desliza = false }: { children: React.ReactNode; desliza?: boolean }) {
+/** The entrance: a fade and, for the card and the fingerprint button, a short rise; none without motion. */
+function Entrada({ children, sube = false }: { children: ReactNode; sube?: boolean }) {
   const quitado = Movimiento.useQuitado();
   if (quitado) return <>{children}</>;
-  const fundido = `${aparecer} 300ms ease-out both`;
-  return (
-    <Box sx={{ animation: desliza ? `${fundido}, ${subir} 300ms ${EASE_OUT_CUBIC} both` : fundido }}>
-      {children}
-    </Box>
-  );
+  return <div className={sube ? 'acceso-entra--sube' : 'acceso-entra'}>{children}</div>;
 }
 
-const campoSx = {
-  '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF' },
-};
+/** The spinner of the button while the sign-in runs. */
+function Girando() {
+  return (
+    <svg aria-hidden className="acceso__girando" viewBox="22 22 44 44">
+      <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
+    </svg>
+  );
+}
 
 /** The entry of a signed-out user: e-mail and password, or the stored fingerprint session. */
 export function LoginScreen() {
@@ -135,67 +111,27 @@ export function LoginScreen() {
   const mostrarHuella = canUseBiometric && auth.hasBiometricCredentials;
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        background: 'linear-gradient(135deg, #6D28D9 0%, #7C3AED 100%)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: 5,
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 420, textAlign: 'center' }}>
+    <main className="acceso">
+      <div className="acceso__columna">
         <Entrada>
-          <Box
-            component="img"
+          <img
             src="/assets/images/icon.png"
             alt="Logo de Brevano"
-            sx={{
-              width: 110,
-              height: 110,
-              borderRadius: '24px',
-              display: 'block',
-              mx: 'auto',
-              boxShadow: '0 10px 30px rgba(0,0,0,0.18)',
-            }}
+            className="acceso__logo"
+            width={110}
+            height={110}
           />
         </Entrada>
         <Entrada>
-          <Typography
-            component="h1"
-            sx={{ color: '#FFFFFF', fontSize: 36, fontWeight: 800, mt: 2.5, letterSpacing: -0.5 }}
-          >
-            Brevano
-          </Typography>
+          <h1 className="acceso__marca">Brevano</h1>
         </Entrada>
         <Entrada>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 15, mt: 0.5 }}>
-            Administra tus finanzas de forma inteligente
-          </Typography>
+          <p className="acceso__lema">Administra tus finanzas de forma inteligente</p>
         </Entrada>
-        <Entrada desliza>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => void handleLogin(e)}
-            sx={{
-              mt: 4,
-              bgcolor: '#FFFFFF',
-              borderRadius: '24px',
-              p: 3,
-              textAlign: 'left',
-              boxShadow: '0 20px 40px rgba(30,27,46,0.18)',
-            }}
-          >
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#1E1B2E' }}>
-              Iniciar Sesión
-            </Typography>
-            <Typography sx={{ fontSize: 14, color: '#5F5A6E', mt: 0.5, mb: 2.5 }}>
-              Ingresa tus credenciales para continuar
-            </Typography>
+        <Entrada sube>
+          <form noValidate onSubmit={(e) => void handleLogin(e)} className="acceso__tarjeta">
+            <h2 className="acceso__titulo">Iniciar Sesión</h2>
+            <p className="acceso__instruccion">Ingresa tus credenciales para continuar</p>
             <CampoTexto
               label="Correo electrónico"
               type="email"
@@ -204,7 +140,6 @@ export function LoginScreen() {
               onChange={setEmail}
               error={errores.email !== null}
               helperText={errores.email ?? ' '}
-              sx={campoSx}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
@@ -212,11 +147,7 @@ export function LoginScreen() {
                 }
               }}
               htmlInput={{ inputMode: 'email', enterKeyHint: 'next' }}
-              startAdornment={
-                <InputAdornment position="start">
-                  <EmailOutlined />
-                </InputAdornment>
-              }
+              startAdornment={<IconoPlano nombre="correo" />}
             />
             <CampoTexto
               label="Contraseña"
@@ -227,75 +158,50 @@ export function LoginScreen() {
               onChange={setPassword}
               error={errores.password !== null}
               helperText={errores.password ?? ' '}
-              sx={{ ...campoSx, mt: 1 }}
+              className="acceso__clave"
               htmlInput={{ enterKeyHint: 'done' }}
-              startAdornment={
-                <InputAdornment position="start">
-                  <LockOutlined />
-                </InputAdornment>
-              }
+              startAdornment={<IconoPlano nombre="candado" />}
               endAdornment={
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                    onClick={() => setObscurePassword((v) => !v)}
-                    edge="end"
-                  >
-                    {obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-                  </IconButton>
-                </InputAdornment>
+                <button
+                  type="button"
+                  className="campo__boton"
+                  aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  onClick={() => setObscurePassword((v) => !v)}
+                >
+                  <IconoPlano nombre={obscurePassword ? 'ver' : 'noVer'} />
+                </button>
               }
             />
-            <ButtonBase
+            <button
               type="submit"
               disabled={auth.isLoading}
               aria-label="Iniciar Sesión"
-              sx={{
-                mt: 2,
-                width: '100%',
-                height: 52,
-                borderRadius: '14px',
-                color: '#FFFFFF',
-                fontSize: 16,
-                fontWeight: 700,
-                background: 'linear-gradient(135deg, #6D28D9 0%, #8B5CF6 100%)',
-                boxShadow: '0 8px 20px rgba(109,40,217,0.35)',
-                '&.Mui-disabled': { opacity: 0.8 },
-              }}
+              className="acceso__entrar"
             >
-              {auth.isLoading ? (
-                <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
-              ) : (
-                'Iniciar Sesión'
-              )}
-            </ButtonBase>
-          </Box>
+              {auth.isLoading ? <Girando /> : 'Iniciar Sesión'}
+            </button>
+          </form>
         </Entrada>
         {mostrarHuella && (
-          <Entrada desliza>
-            <Box sx={{ mt: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <IconButton
+          <Entrada sube>
+            <div className="acceso__pie-huella">
+              <button
+                type="button"
                 aria-label="Iniciar con huella"
+                className="acceso__huella"
                 onClick={() => {
                   if (!auth.isLoading) void handleBiometricLogin();
                 }}
-                sx={{
-                  width: 72,
-                  height: 72,
-                  bgcolor: 'rgba(255,255,255,0.18)',
-                  border: '1px solid rgba(255,255,255,0.35)',
-                  '&:hover': { bgcolor: 'rgba(255,255,255,0.26)' },
-                }}
               >
-                <FingerprintRounded sx={{ fontSize: 40, color: '#FFFFFF' }} />
-              </IconButton>
-              <Typography aria-hidden sx={{ color: '#FFFFFF', mt: 1, fontSize: 14, fontWeight: 500 }}>
+                <IconoPlano nombre="huella" tamano={40} />
+              </button>
+              <p aria-hidden className="acceso__rotulo-huella">
                 Iniciar con huella
-              </Typography>
-            </Box>
+              </p>
+            </div>
           </Entrada>
         )}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }

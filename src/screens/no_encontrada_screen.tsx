@@ -1,27 +1,22 @@
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, Button, Typography } from '@mui/material';
 import { useLocation } from 'react-router';
 import { useNavegacion } from '../utils/navegacion';
+import { IconoPlano } from '../widgets/icono_plano';
+import '../widgets/limite_de_error.css';
 
-/** The page of a path that has no screen (yet). */
+/** The page of a path that has no screen (yet); plain elements, like the error pages. */
 export function NoEncontradaScreen() {
   const { pathname } = useLocation();
   const { go } = useNavegacion();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '70dvh', display: 'grid', placeItems: 'center', textAlign: 'center', px: 4, py: 8 }}
-    >
-      <Box>
-        <SearchOffRounded sx={{ fontSize: 56, color: '#8E87A0' }} aria-hidden />
-        <Typography component="h1" variant="h6" sx={{ mt: 2, fontWeight: 700 }}>
-          Esta pantalla no está disponible
-        </Typography>
-        <Typography sx={{ mt: 1, color: 'text.secondary', wordBreak: 'break-all' }}>{pathname}</Typography>
-        <Button variant="contained" sx={{ mt: 3 }} onClick={() => go('/')}>
+    <main className="fallo">
+      <div>
+        <IconoPlano nombre="busquedaVacia" tamano={56} className="fallo__icono" />
+        <h1 className="fallo__titulo">Esta pantalla no está disponible</h1>
+        <p className="fallo__ruta">{pathname}</p>
+        <button type="button" className="bv-boton bv-boton--lleno fallo__volver" onClick={() => go('/')}>
           Volver al inicio
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </main>
   );
 }

@@ -1,18 +1,17 @@
 import {
-  FormControl,
-  FormHelperText,
-  InputLabel,
-  OutlinedInput,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
-import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
-import { useId } from 'react';
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useId,
+  useState,
+} from 'react';
+import './campo_texto.css';
 
 /**
- * An outlined text field drawn and labelled like MUI's `TextField`, built from its parts: the
- * text field also carries the select's code (menu, popover, modal), which the sign-in screen, part
- * of the first load, never uses.
+ * An outlined text field with its label in the outline's notch, an icon at its start and its
+ * help or error line below, drawn from a static sheet. It is the sign-in screen's, which draws
+ * before MUI has loaded, so it has none of MUI's code.
  */
 export function CampoTexto({
   label,
@@ -27,43 +26,63 @@ export function CampoTexto({
   htmlInput,
   startAdornment,
   endAdornment,
-  sx,
+  className,
 }: {
   label: string;
   type?: string;
   autoComplete?: string;
   value: string;
   onChange: (valor: string) => void;
-  onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
+  onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
   error?: boolean;
-  helperText?: ReactNode;
+  /** The line below; a blank one keeps its height. */
+  helperText?: string;
   inputRef?: Ref<HTMLInputElement>;
   htmlInput?: InputHTMLAttributes<HTMLInputElement> & { enterKeyHint?: string };
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
-  sx?: SxProps<Theme>;
+  className?: string;
 }) {
   const id = useId();
-  const idAyuda = helperText ? `${id}-helper-text` : undefined;
+  const [enfocado, setEnfocado] = useState(false);
+  const idAyuda = helperText !== undefined ? `${id}-helper-text` : undefined;
+  const clases = ['campo', enfocado && 'campo--enfocado', error && 'campo--error', className]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <FormControl fullWidth error={error} variant="outlined" sx={sx} onKeyDown={onKeyDown}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+    <div className={clases}>
+      <label htmlFor={id} id={`${id}-label`} className="campo__etiqueta">
         {label}
-      </InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        type={type}
-        autoComplete={autoComplete}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        inputRef={inputRef}
-        inputProps={htmlInput}
-        aria-describedby={idAyuda}
-        startAdornment={startAdornment}
-        endAdornment={endAdornment}
-      />
-      {helperText && <FormHelperText id={idAyuda}>{helperText}</FormHelperText>}
-    </FormControl>
+      </label>
+      <div className={endAdornment ? 'campo__caja campo__caja--fin' : 'campo__caja'}>
+        {startAdornment && <div className="campo__adorno campo__adorno--inicio">{startAdornment}</div>}
+        <input
+          {...htmlInput}
+          id={id}
+          type={type}
+          autoComplete={autoComplete}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+          onFocus={() => setEnfocado(true)}
+          onBlur={() => setEnfocado(false)}
+          ref={inputRef}
+          aria-invalid={error}
+          aria-describedby={idAyuda}
+          className="campo__entrada"
+        />
+        {endAdornment && <div className="campo__adorno campo__adorno--fin">{endAdornment}</div>}
+        <fieldset aria-hidden className="campo__borde">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {helperText !== undefined && (
+        <p id={idAyuda} className="campo__ayuda">
+          {helperText.trim() === '' ? <span aria-hidden>{'\u200b'}</span> : helperText}
+        </p>
+      )}
+    </div>
   );
 }

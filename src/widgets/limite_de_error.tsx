@@ -1,10 +1,9 @@
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useLocation, useRouteError } from 'react-router';
 import { useNavegacion } from '../utils/navegacion';
 import { esFalloDeCarga, reintentarCargasFallidas } from './carga_diferida';
+import { IconoPlano } from './icono_plano';
+import './limite_de_error.css';
 
 /**
  * The page shown in place of a screen that failed: its code did not load ("No se pudo abrir esta
@@ -13,44 +12,32 @@ import { esFalloDeCarga, reintentarCargasFallidas } from './carga_diferida';
 export function PaginaDeError({ error, reintentar }: { error: unknown; reintentar?: () => void }) {
   const { go } = useNavegacion();
   const carga = esFalloDeCarga(error);
-  const Icono = carga ? CloudOffRounded : ErrorOutlineRounded;
+  // Plain elements from a static sheet: a page whose code did not load may be shown before MUI's
+  // own code has loaded, or when it never will.
   return (
-    <Box
-      component="main"
-      role="alert"
-      sx={{
-        minHeight: '70dvh',
-        display: 'grid',
-        placeItems: 'center',
-        textAlign: 'center',
-        px: 4,
-        py: 8,
-      }}
-    >
-      <Box sx={{ maxWidth: 320 }}>
-        <Icono sx={{ fontSize: 56, color: '#8E87A0' }} aria-hidden />
-        <Typography component="h1" sx={{ mt: 2, fontSize: 20, fontWeight: 700, color: '#1E1B2E' }}>
-          {carga ? 'No se pudo abrir esta pantalla.' : 'Algo salió mal.'}
-        </Typography>
-        <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <main role="alert" className="fallo">
+      <div className="fallo__columna">
+        <IconoPlano nombre={carga ? 'sinConexion' : 'error'} tamano={56} className="fallo__icono" />
+        <h1 className="fallo__titulo">{carga ? 'No se pudo abrir esta pantalla.' : 'Algo salió mal.'}</h1>
+        <div className="fallo__acciones">
           {carga && reintentar && (
-            <Button variant="contained" sx={{ height: 48 }} onClick={reintentar}>
+            <button type="button" className="bv-boton bv-boton--lleno" onClick={reintentar}>
               Reintentar
-            </Button>
+            </button>
           )}
-          <Button
-            variant={carga && reintentar ? 'outlined' : 'contained'}
-            sx={{ height: 48 }}
+          <button
+            type="button"
+            className={carga && reintentar ? 'bv-boton bv-boton--borde' : 'bv-boton bv-boton--lleno'}
             onClick={() => {
               go('/');
               reintentar?.();
             }}
           >
             Volver al inicio
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </button>
+        </div>
+      </div>
+    </main>
   );
 }
 

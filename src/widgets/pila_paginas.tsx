@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import type { Location, NavigationType } from 'react-router';
 import { EASE_OUT_CUBIC } from '../theme/movimiento';
@@ -176,24 +175,25 @@ export function CapaDePagina({
   const arriba = modo === 'entra' || modo === 'sale';
   const inerte = modo === 'oculta' || modo === 'cubre' || modo === 'sale';
   return (
-    <Box
+    <div
       ref={ref}
       data-deslizando={moviendo ? '' : undefined}
       inert={inerte || undefined}
       aria-hidden={inerte || undefined}
-      sx={
+      style={
         fuera
           ? {
               position: 'fixed',
               top: 0,
               left: 0,
               right: 0,
-              mx: 'auto',
+              marginLeft: 'auto',
+              marginRight: 'auto',
               width: '100%',
               maxWidth: 480,
               height: '100dvh',
               overflow: 'hidden',
-              bgcolor: 'background.default',
+              backgroundColor: '#F7F5FB',
               // Not drawn, but its layout and scroll stay (visibility would also hide its names).
               contentVisibility: modo === 'oculta' ? 'hidden' : 'visible',
               zIndex: arriba ? 2 : moviendo ? 1 : 0,
@@ -204,7 +204,7 @@ export function CapaDePagina({
       }
     >
       {children}
-      {fuera && reservaFinal && <Box aria-hidden sx={{ height: reservaFinal }} />}
-    </Box>
+      {fuera && reservaFinal && <div aria-hidden style={{ height: reservaFinal }} />}
+    </div>
   );
 }
