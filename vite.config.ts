@@ -151,6 +151,29 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // MUI's core and the icons that several screens share come as one chunk each, not as dozens
+        // of small ones: on a phone's line every request waits its round trip, and the home after a
+        // sign-in needed some eighty of them. What only one screen uses stays in that screen's chunk.
+        codeSplitting: {
+          groups: [
+            // React and the router, which the start-up script itself needs, are no part of them.
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler|react-router|cookie|set-cookie-parser)[\\/]/,
+              priority: 2,
+            },
+            {
+              name: 'mui',
+              test: /node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming)|@emotion|react-transition-group|stylis|clsx|prop-types|react-is|hoist-non-react-statics|@babel[\\/]runtime|@popperjs)[\\/]/,
+              minShareCount: 2,
+            },
+            { name: 'iconos', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, minShareCount: 2 },
+          ],
+        },
+      },
+    },
     // Fonts stay files: the policy allows fonts from the app's origin only, not data: URLs.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
