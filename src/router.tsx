@@ -97,11 +97,19 @@ function perezosa<P extends object>(
   cargar: () => Promise<ComponentType<P>>,
   grupo: Grupo = 'resto',
 ): ComponentType<P> {
-  // `cargaDiferida`, not React's `lazy`: a prefetched chunk draws without suspending, and one that
-  // failed offline can be retried from its error page, where `lazy` would keep the failure for good.
-  const pantalla = cargaDiferida(conPreparacion(() => conTema(cargar).then((c) => ({ default: c }))));
+  const pantalla = pantallaDiferida(cargar);
   cargas[grupo].push(pantalla.precargar);
   return pantalla;
+}
+
+/**
+ * A screen behind the sign-in, loaded on first use: its chunk with MUI's theme, which it is drawn
+ * in, and drawn once the screens' shared state objects have come too.
+ */
+function pantallaDiferida<P extends object>(cargar: () => Promise<ComponentType<P>>) {
+  // `cargaDiferida`, not React's `lazy`: a prefetched chunk draws without suspending, and one that
+  // failed offline can be retried from its error page, where `lazy` would keep the failure for good.
+  return cargaDiferida(conPreparacion(() => conTema(cargar).then((c) => ({ default: c }))));
 }
 
 // Everything behind the sign-in is a route chunk: the sign-in screen's first load stays small.
@@ -160,8 +168,8 @@ const NetWorthScreen = perezosa(() => import('./screens/net_worth_screen').then(
 const LoansScreen = perezosa(() => import('./screens/loans_screen').then((m) => m.LoansScreen));
 const RentaScreen = perezosa(() => import('./screens/renta_screen').then((m) => m.RentaScreen));
 // Full-screen forms load on first use (the add menu prefetches this one when it opens).
-const NewExpenseScreen = cargaDiferida(
-  conPreparacion(() => import('./screens/new_expense_screen').then((m) => ({ default: m.NewExpenseScreen }))),
+const NewExpenseScreen = pantallaDiferida(() =>
+  import('./screens/new_expense_screen').then((m) => m.NewExpenseScreen),
 );
 alPrecargarNuevoGasto(() => void NewExpenseScreen.precargar());
 
