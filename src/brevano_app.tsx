@@ -1,4 +1,4 @@
-// One variable font file serves every weight (index.html preloads its Latin part).
+// One variable font file serves every weight (the start-up script's first line preloads its Latin part).
 import '@fontsource-variable/inter/wght.css';
 import './theme/base.css';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
@@ -7,23 +7,18 @@ import { AuthProvider } from './providers/auth_provider';
 import { useWatch } from './providers/registro';
 import type { buildRouter } from './router';
 import { Movimiento } from './theme/movimiento';
-import { conTema } from './theme/tema_diferido';
-import { cargaDiferida } from './widgets/carga_diferida';
+import { cargaConTema } from './theme/tema_diferido';
 
 // The hosts of sheets, dialogs and notices are not part of the first frame: their chunks (with
 // MUI's drawer, dialog and snack bar, and its theme) load right after it, and the screens behind
 // the sign-in wait for them (`precargarAnfitriones`), so no button of theirs can open a sheet
 // before its host is there.
-const AnfitrionDeHojas = cargaDiferida(() =>
-  conTema(() => import('./widgets/hoja').then((m) => m.AnfitrionDeHojas)).then((c) => ({ default: c })),
+const AnfitrionDeHojas = cargaConTema(() => import('./widgets/hoja').then((m) => m.AnfitrionDeHojas));
+const AnfitrionDeDialogos = cargaConTema(() =>
+  import('./widgets/dialogo').then((m) => m.AnfitrionDeDialogos),
 );
-const AnfitrionDeDialogos = cargaDiferida(() =>
-  conTema(() => import('./widgets/dialogo').then((m) => m.AnfitrionDeDialogos)).then((c) => ({ default: c })),
-);
-const AnfitrionDeSnacks = cargaDiferida(() =>
-  conTema(() => import('./widgets/snack_anfitrion').then((m) => m.AnfitrionDeSnacks)).then((c) => ({
-    default: c,
-  })),
+const AnfitrionDeSnacks = cargaConTema(() =>
+  import('./widgets/snack_anfitrion').then((m) => m.AnfitrionDeSnacks),
 );
 
 /** Loads the hosts' code without drawing them; once it is there they draw without waiting. */

@@ -36,7 +36,7 @@ import { useRegistro } from './providers/registro';
 import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { Movimiento } from './theme/movimiento';
-import { conTema } from './theme/tema_diferido';
+import { cargaConTema, conTema } from './theme/tema_diferido';
 import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { alReposo } from './utils/reposo';
@@ -149,11 +149,7 @@ const AccountDetailScreen = perezosa(() =>
   import('./screens/account_detail_screen').then((m) => m.AccountDetailScreen),
 );
 // Signed out: the registration form loads when it is opened.
-const RegisterScreen = cargaDiferida(() =>
-  conTema(() => import('./screens/register_screen').then((m) => m.RegisterScreen)).then((c) => ({
-    default: c,
-  })),
-);
+const RegisterScreen = cargaConTema(() => import('./screens/register_screen').then((m) => m.RegisterScreen));
 const HomeScreen = perezosa(() => import('./screens/home_screen').then((m) => m.HomeScreen), 'inicio');
 const AccountsScreen = perezosa(
   () => import('./screens/accounts_screen').then((m) => m.AccountsScreen),

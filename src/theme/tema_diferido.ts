@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { cargaDiferida, type PantallaDiferida } from '../widgets/carga_diferida';
 
 /**
  * Loads a component that draws with MUI together with MUI's theme, and hands it back drawn inside
@@ -11,4 +12,11 @@ export function conTema<P extends object>(
   return Promise.all([cargar(), import('./con_tema')]).then(([Componente, tema]) =>
     tema.envolverEnTema(Componente),
   );
+}
+
+/** A component loaded on first use (`cargaDiferida`), drawn inside MUI's theme. */
+export function cargaConTema<P extends object>(
+  cargar: () => Promise<ComponentType<P>>,
+): PantallaDiferida<ComponentType<P>> {
+  return cargaDiferida(() => conTema(cargar).then((c) => ({ default: c })));
 }

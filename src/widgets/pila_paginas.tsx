@@ -193,7 +193,7 @@ export function CapaDePagina({
               maxWidth: 480,
               height: '100dvh',
               overflow: 'hidden',
-              backgroundColor: '#F7F5FB',
+              backgroundColor: 'var(--bv-fondo)',
               // Not drawn, but its layout and scroll stay (visibility would also hide its names).
               contentVisibility: modo === 'oculta' ? 'hidden' : 'visible',
               zIndex: arriba ? 2 : moviendo ? 1 : 0,
