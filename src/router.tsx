@@ -609,7 +609,12 @@ function Marco({ auth }: { auth: AuthProvider }) {
     const arriba = actual.pila[actual.pila.length - 1];
     if (actual.transicion !== null || !arriba) return;
     const y = actual.desplazamientos.get(arriba.id) ?? 0;
-    if (Math.abs(window.scrollY - y) >= 1) window.scrollTo(0, y);
+    // At the next frame, before it is painted: reading the scroll here, in the commit that draws
+    // the new page, would lay that page out inside the tap's task; the frame lays it out anyway.
+    const id = requestAnimationFrame(() => {
+      if (Math.abs(window.scrollY - y) >= 1) window.scrollTo(0, y);
+    });
+    return () => cancelAnimationFrame(id);
   }, [firma]);
 
   // The phone's back button: the top sheet or dialog, then the page, then out of the app.

@@ -24,7 +24,12 @@ function desplazar(top: number) {
   Object.defineProperty(window, 'scrollY', { configurable: true, value: top });
   window.dispatchEvent(new Event('scroll'));
 }
+/** The next frame, when the list attaches to what scrolls it (and starts following its scroll). */
+const unaVista = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+const altoOriginal = window.innerHeight;
 beforeEach(() => {
+  // A phone's window: the rows a first draw assumes before anything is measured.
+  Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: 844 });
   Object.defineProperty(window, 'scrollTo', {
     configurable: true,
     writable: true,
@@ -35,6 +40,7 @@ beforeEach(() => {
   desplazar(0);
 });
 afterEach(() => {
+  Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: altoOriginal });
   Object.defineProperty(window, 'scrollTo', { configurable: true, writable: true, value: scrollToOriginal });
   delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
   desplazar(0);
@@ -83,8 +89,34 @@ describe('ListaVentana', () => {
     expect(desplazamientos).toEqual(desplazamientos.map((_, i) => i * 80));
   });
 
-  it('a scroll swaps the drawn rows, still in reading order', () => {
+  it('the draw that brings the rows neither reads the page height nor scrolls; the list follows the scroll from the next frame', async () => {
+    // Either would lay the new page out inside the task that draws it.
+    const pagina = document.documentElement;
+    let altoLeido = 0;
+    Object.defineProperty(pagina, 'scrollHeight', {
+      configurable: true,
+      get: () => {
+        altoLeido++;
+        return 160_000;
+      },
+    });
+    let desplazada = 0;
+    window.scrollTo = ((o: ScrollToOptions) => {
+      desplazada++;
+      desplazar(o.top ?? window.scrollY);
+    }) as typeof window.scrollTo;
     dibujarGastos();
+    expect([altoLeido, desplazada]).toEqual([0, 0]);
+    expect(posiciones()[0]).toBe(1);
+
+    await unaVista();
+    act(() => desplazar(80 * 1000));
+    expect(posiciones()).toContain(1001);
+  });
+
+  it('a scroll swaps the drawn rows, still in reading order', async () => {
+    dibujarGastos();
+    await unaVista();
     act(() => desplazar(80 * 1000));
     const ps = posiciones();
     expect(ps[0]).toBeGreaterThan(990);

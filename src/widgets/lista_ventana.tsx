@@ -116,6 +116,21 @@ function useOverscanCreciente(objetivo: number): number {
   return Math.min(actual, objetivo);
 }
 
+/**
+ * Whether the virtualizer may attach to what scrolls: from the frame after the rows were first
+ * drawn. Attaching reads the scroll position and height; in the commit that inserts the rows
+ * that read would lay them out inside the same task, while at the next frame the page has just
+ * been laid out. Until then the rows stand where the first window puts them.
+ */
+function useUnido(): boolean {
+  const [unido, setUnido] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setUnido(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return unido;
+}
+
 /** One row; whether it plays the entrance is decided once, when it is first drawn. */
 function Fila({
   clave,
@@ -275,7 +290,9 @@ function ConVentana<T>({
   estado: Estado;
 }) {
   const overscan = useOverscanCreciente(props.overscan ?? 6);
+  const unido = useUnido();
   const v = useWindowVirtualizer({
+    getScrollElement: () => (unido ? window : null),
     count: props.items.length,
     estimateSize: () => props.alturaEstimada,
     overscan,
@@ -302,10 +319,11 @@ function ConContenedor<T>({
   estado: Estado;
 }) {
   const overscan = useOverscanCreciente(props.overscan ?? 6);
+  const unido = useUnido();
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
   const v = useVirtualizer({
     count: props.items.length,
-    getScrollElement: () => contenedor,
+    getScrollElement: () => (unido ? contenedor : null),
     estimateSize: () => props.alturaEstimada,
     overscan,
     scrollMargin: margen,
