@@ -125,6 +125,60 @@ describe('ListaVentana', () => {
     expect(ps.length).toBeLessThan(30);
   });
 
+  it('a scroll that swaps the drawn rows leaves the list box as it was', async () => {
+    // Writing its height again, even the same one, would lay the list out once more in that frame.
+    dibujarGastos();
+    await unaVista();
+    const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
+    const alto = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(cuerpo.style), 'height')!;
+    let escrituras = 0;
+    Object.defineProperty(cuerpo.style, 'height', {
+      configurable: true,
+      get: () => alto.get!.call(cuerpo.style) as string,
+      set: (valor: string) => {
+        escrituras++;
+        alto.set!.call(cuerpo.style, valor);
+      },
+    });
+    act(() => desplazar(80 * 1000));
+    expect(posiciones()).toContain(1001);
+    act(() => desplazar(80 * 1500));
+    expect(posiciones()).toContain(1501);
+    expect(escrituras).toBe(0);
+    expect(cuerpo.style.height).toBe('160000px');
+  });
+
+  it('while the page scrolls, the pointer passing over the rows reaches none of their handlers; presses do', async () => {
+    // A resting mouse pointer passes onto a new card every few frames of a scroll.
+    const vistos: string[] = [];
+    dibujarGastos((f) => (
+      <button
+        type="button"
+        onMouseEnter={() => vistos.push(`entra ${f.id}`)}
+        onMouseLeave={() => vistos.push(`sale ${f.id}`)}
+        onPointerDown={() => vistos.push(`pulsa ${f.id}`)}
+      >
+        {f.texto}
+      </button>
+    ));
+    await unaVista();
+    const pasar = (de: number, a: number) =>
+      fireEvent.mouseOut(screen.getByRole('button', { name: `Gasto ${de}` }), {
+        relatedTarget: screen.getByRole('button', { name: `Gasto ${a}` }),
+      });
+    act(() => desplazar(800));
+    pasar(11, 12);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Gasto 12' }));
+    expect(vistos).toEqual(['pulsa 12']);
+
+    // Once the scroll settles the passing is heard again.
+    await waitFor(() => {
+      pasar(12, 13);
+      expect(vistos).toContain('entra 13');
+    });
+    expect(vistos).toContain('sale 12');
+  });
+
   it('Tab walks the rows by keyboard past the drawn ones, scrolling, and the focused row stays drawn', async () => {
     const user = userEvent.setup();
     dibujarGastos((f) => <button type="button">{f.texto}</button>);

@@ -13,6 +13,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -102,6 +103,42 @@ function rangoConFoco(enfocada: RefObject<number | null>) {
 
 type V = ReactVirtualizer<Window, Element> | ReactVirtualizer<HTMLElement, Element>;
 
+/** The events a mouse pointer raises when what lies under it changes. */
+const SOBREVUELO = ['mouseover', 'mouseout', 'pointerover', 'pointerout'] as const;
+/** The lists whose rows are scrolling right now. */
+const callados = new Set<HTMLElement>();
+
+function detenerSobrevuelo(e: Event): void {
+  const t = e.target;
+  if (!(t instanceof Node)) return;
+  for (const el of callados) {
+    if (el.contains(t)) {
+      e.stopPropagation();
+      return;
+    }
+  }
+}
+
+/**
+ * From now until the returned function is called (while the list scrolls), the events of a mouse
+ * pointer resting over it as new rows pass under it stop at the document, before the app's own
+ * handling. No row acts on the pointer passing over it (CSS hover still follows), and each passing
+ * would otherwise go through React's enter and leave handling and mount a card's ripple just to
+ * stop it. Presses, moves, taps and swipes are untouched.
+ */
+function callarSobrevuelo(el: HTMLElement): () => void {
+  if (callados.size === 0) {
+    for (const tipo of SOBREVUELO) document.addEventListener(tipo, detenerSobrevuelo, true);
+  }
+  callados.add(el);
+  return () => {
+    callados.delete(el);
+    if (callados.size === 0) {
+      for (const tipo of SOBREVUELO) document.removeEventListener(tipo, detenerSobrevuelo, true);
+    }
+  };
+}
+
 /**
  * The overscan of the moment: none on the first draw, so the rows in view appear in one short
  * task, then two more rows a task until the asked overscan is reached.
@@ -190,6 +227,13 @@ function Cuerpo<T>({ v, props, estado }: { v: V; props: PropsListaVentana<T>; es
   const { items, clave, render, separacion = 0, entrada = false } = props;
   const caja = useRef<HTMLDivElement>(null);
   const filas = v.getVirtualItems();
+  // The list draws again when a scroll starts and when it settles.
+  const desplazandose = v.isScrolling;
+  useLayoutEffect(() => {
+    const el = caja.current;
+    if (!desplazandose || !el) return;
+    return callarSobrevuelo(el);
+  }, [desplazandose]);
   // The rows of the first draw are the ones that enter.
   if (entrada && estado.porEntrar.current === null && filas.length > 0) {
     estado.porEntrar.current = new Set(filas.map((f) => clave(items[f.index], f.index)));
@@ -246,14 +290,21 @@ function Cuerpo<T>({ v, props, estado }: { v: V; props: PropsListaVentana<T>; es
 
   // Plain elements whose place and the list's height the virtualizer writes itself: a scroll or a
   // row's new size moves the rows without drawing anything again (the list is drawn only when the
-  // rows in the window change), and no style rule is generated per offset.
-  const conCaja = (el: HTMLDivElement | null) => {
-    caja.current = el;
-    v.containerRef(el);
-  };
+  // rows in the window change), and no style rule is generated per offset. The box's ref stays the
+  // same function: a new one on each draw would hand the box to the virtualizer again, which
+  // writes its height anew and lays the list out for nothing.
+  const conCaja = useCallback(
+    (el: HTMLDivElement | null) => {
+      caja.current = el;
+      v.containerRef(el);
+    },
+    [v],
+  );
   return (
-    <Box
+    // The box only gathers its rows' focus and keys: to assistive technology the rows belong to the list.
+    <div
       ref={conCaja}
+      role="presentation"
       onFocus={alEnfocar}
       onBlur={alDesenfocar}
       onKeyDown={alTeclear}
@@ -276,7 +327,7 @@ function Cuerpo<T>({ v, props, estado }: { v: V; props: PropsListaVentana<T>; es
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
