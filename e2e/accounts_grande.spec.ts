@@ -35,7 +35,12 @@ test('a heavy user: "Cuentas" with 200 accounts scrolls to the last one and open
   expect(await page.getByRole('region', { name: /./ }).count()).toBeLessThan(40);
   await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '200');
 
+  // Each card is drawn at the height the list expected for it: bringing all 200 into view moves
+  // nothing below them, and the page is as tall at the end as it was at the start.
+  const alto = () => page.evaluate(() => document.documentElement.scrollHeight);
+  const altoAlAbrir = await alto();
   await cuentas.desplazarHasta('Viajes 200');
+  expect(await alto()).toBe(altoAlAbrir);
   expect(await cuentas.entradas('Viajes 200')).toEqual([
     'Cuadrar con el banco',
     'Usarla siempre al registrar',

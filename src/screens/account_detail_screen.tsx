@@ -141,6 +141,9 @@ export function filasDeMovimientos(entries: readonly StatementEntry[]): Fila[] {
   return filas;
 }
 
+/** The height a row of the movements is drawn with: a day's heading, or a movement. */
+const alturaDeFila = (f: Fila): number => (f.tipo === 'dia' ? 34.75 : 55);
+
 /** Whether a balance set by hand falls inside the window, after movements that it made estimates of. */
 function reconciliadoEnElPeriodo(s: AccountStatement): Date | null {
   const f = s.summary.balanceUpdatedAt;
@@ -552,7 +555,7 @@ function Movimientos({ statement: s, esCredito }: { statement: AccountStatement;
         items={filasDeMovimientos(s.entries)}
         etiqueta="Movimientos de la cuenta"
         clave={(f) => f.clave}
-        alturaEstimada={60}
+        alturaEstimada={alturaDeFila}
         render={(f) =>
           f.tipo === 'dia' ? (
             <Typography

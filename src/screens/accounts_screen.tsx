@@ -263,7 +263,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
             items={vistas}
             etiqueta="Cuentas"
             clave={(a) => a.id}
-            alturaEstimada={214}
+            alturaEstimada={alturaDeTarjeta}
             separacion={14}
             entrada
             render={dibujarTarjeta}
@@ -399,6 +399,49 @@ function Filtros({
 
 type ClaveMenu = 'pagar' | 'saldo' | 'defecto' | 'editar' | 'eliminar';
 
+/** A card's lines of card figures: the credit available and the cutoff and payment days. */
+function lineasDe(a: Account): string[] {
+  const lineas: string[] = [];
+  if (a.isCredit && a.creditLimit !== null) {
+    lineas.push(`Cupo disponible ${pesos(a.availableCredit ?? 0)} de ${pesos(a.creditLimit)}`);
+  }
+  if (a.isCredit && a.cutoffDay !== null) {
+    lineas.push(`Corte día ${a.cutoffDay}` + (a.paymentDay !== null ? ` · paga día ${a.paymentDay}` : ''));
+  }
+  return lineas;
+}
+
+// A card's height follows from the sizes in this screen's sheet.
+/** A card with a one-line name and no card figures, with the gap below it. */
+const ALTO_TARJETA = 208.6875;
+/** What a second line of the name adds to the heading (the name passes the icon's height). */
+const ALTO_SEGUNDA_LINEA = 18.75;
+/** What each line of card figures adds. */
+const ALTO_LINEA = 20.75;
+/** The width around the name: the page's margins, the card's border and paddings, the icon, the menu's room. */
+const MARGEN_DEL_NOMBRE = 167;
+
+let lienzo: OffscreenCanvasRenderingContext2D | null | undefined;
+const alturas = new WeakMap<Account, number>();
+
+/**
+ * The height a card will be drawn with, worked out once per account: a list that expects each
+ * card's real height moves nothing when one scrolls into view. Whether the name takes two lines
+ * is measured in the name's font; where that cannot be measured it is taken as one line.
+ */
+function alturaDeTarjeta(a: Account): number {
+  const guardada = alturas.get(a);
+  if (guardada !== undefined) return guardada;
+  if (lienzo === undefined) {
+    lienzo = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+    if (lienzo) lienzo.font = '700 16px "Inter Variable"';
+  }
+  const dosLineas = (lienzo?.measureText(a.name).width ?? 0) >= window.innerWidth - MARGEN_DEL_NOMBRE;
+  const alto = ALTO_TARJETA + (dosLineas ? ALTO_SEGUNDA_LINEA : 0) + lineasDe(a).length * ALTO_LINEA;
+  alturas.set(a, alto);
+  return alto;
+}
+
 /**
  * One account: kind, name, balance, reconciliation age, card figures and the link to its statement.
  * Drawn from the static sheet of this screen (no style is made per card) and memoised: a list
@@ -436,13 +479,7 @@ const Tarjeta = memo(function Tarjeta({
     { key: 'eliminar', texto: 'Eliminar' },
   ];
 
-  const lineas: string[] = [];
-  if (a.isCredit && a.creditLimit !== null) {
-    lineas.push(`Cupo disponible ${pesos(a.availableCredit ?? 0)} de ${pesos(a.creditLimit)}`);
-  }
-  if (a.isCredit && a.cutoffDay !== null) {
-    lineas.push(`Corte día ${a.cutoffDay}` + (a.paymentDay !== null ? ` · paga día ${a.paymentDay}` : ''));
-  }
+  const lineas = lineasDe(a);
 
   // The table's icons are module constants; createElement keeps that visible to the hooks linter.
   const Icono = iconoDeTipo(a.typeIcon);

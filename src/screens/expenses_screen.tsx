@@ -201,7 +201,7 @@ export function ExpensesScreen() {
             items={expenses}
             etiqueta="Gastos del mes"
             clave={(e) => e.id}
-            alturaEstimada={98}
+            alturaEstimada={111.25}
             separacion={10}
             render={(e, i) => (
               <EntradaSuave deLado orden={i}>

@@ -203,7 +203,7 @@ export function StoresScreen() {
             items={tiendas.stores}
             etiqueta="Tiendas"
             clave={(s) => s.id}
-            alturaEstimada={96}
+            alturaEstimada={100.75}
             separacion={10}
             render={(s, i) => (
               <EntradaSuave deLado orden={i}>

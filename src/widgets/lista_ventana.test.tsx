@@ -89,6 +89,50 @@ describe('ListaVentana', () => {
     expect(desplazamientos).toEqual(desplazamientos.map((_, i) => i * 80));
   });
 
+  it('with a height expected per item, places each row at its own offset and sizes the list to their sum', () => {
+    // Tall and short rows alternating, as cards with and without extra lines.
+    const alto = (f: Fila) => (f.id % 2 === 0 ? 120 : 60);
+    render(
+      <ListaVentana
+        items={filas(2000)}
+        clave={(f) => f.id}
+        render={(f) => <span>{f.texto}</span>}
+        alturaEstimada={alto}
+        etiqueta="Gastos"
+      />,
+    );
+    const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
+    expect(cuerpo.style.height).toBe(`${1000 * 60 + 1000 * 120}px`);
+    const desplazamientos = screen
+      .getAllByRole('listitem')
+      .map((f) => Number(/translate3d\(0(?:px)?, ([\d.]+)px/.exec(f.style.transform)?.[1]));
+    expect(desplazamientos.slice(0, 5)).toEqual([0, 60, 180, 240, 360]);
+  });
+
+  it('a scroll asks no row its expected height again', async () => {
+    // The expected heights are worked out once for the items: asking every row again at each step
+    // of a scroll (thousands of calls a second) would take a share of every frame.
+    let pedidas = 0;
+    const alto = () => {
+      pedidas++;
+      return 80;
+    };
+    render(
+      <ListaVentana
+        items={filas(2000)}
+        clave={(f) => f.id}
+        render={(f) => <span>{f.texto}</span>}
+        alturaEstimada={alto}
+      />,
+    );
+    await unaVista();
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(enVista()));
+    const antes = pedidas;
+    for (let paso = 1; paso <= 20; paso++) act(() => desplazar(80 * 50 * paso));
+    expect(posiciones()).toContain(1001);
+    expect(pedidas - antes).toBeLessThan(50);
+  });
+
   it('the draw that brings the rows neither reads the page height nor scrolls; the list follows the scroll from the next frame', async () => {
     // Either would lay the new page out inside the task that draws it.
     const pagina = document.documentElement;

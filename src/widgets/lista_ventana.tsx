@@ -16,6 +16,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -29,8 +30,12 @@ export interface PropsListaVentana<T> {
   clave: (item: T, indice: number) => Key;
   /** One row; it may be any height, measured once drawn. */
   render: (item: T, indice: number) => ReactNode;
-  /** Expected height of a row before it is measured, gap included. */
-  alturaEstimada: number;
+  /**
+   * Expected height of a row before it is measured, gap included: one for every row, or one per
+   * item. A row drawn at the height it was expected to have moves nothing: the rows below it stay
+   * where they are and the list keeps its height, so a scroll that brings it costs no more layout.
+   */
+  alturaEstimada: number | ((item: T) => number);
   /** Space between rows, in px. */
   separacion?: number;
   /** Rows drawn beyond the visible ones on each side; they join after the first draw. */
@@ -67,11 +72,12 @@ function medirFila(
   el: Element,
   entrada: ResizeObserverEntry | undefined,
   v: Pick<V, 'measurementsCache' | 'indexFromElement'>,
-  estimada: number,
+  estimar: (indice: number) => number,
 ): number {
+  const i = v.indexFromElement(el);
   const caja = entrada?.borderBoxSize?.[0];
-  const h = caja ? caja.blockSize : (v.measurementsCache[v.indexFromElement(el)]?.size ?? estimada);
-  return h > 0 ? h : estimada;
+  const h = caja ? caja.blockSize : (v.measurementsCache[i]?.size ?? estimar(i));
+  return h > 0 ? h : estimar(i);
 }
 
 /** How the virtualizer places the rows it moves itself. */
@@ -331,6 +337,47 @@ function Cuerpo<T>({ v, props, estado }: { v: V; props: PropsListaVentana<T>; es
   );
 }
 
+/**
+ * What both kinds of list give their virtualizer: the window of rows, and whether it may attach yet.
+ * The key and the expected height stay the same functions while the items do: a new one on each
+ * draw would have the virtualizer lay out every row again, at every step of a scroll.
+ */
+function useOpciones<T>(props: PropsListaVentana<T>, margen: number, estado: Estado) {
+  const overscan = useOverscanCreciente(props.overscan ?? 6);
+  const unido = useUnido();
+  const { items, clave, alturaEstimada } = props;
+  const getItemKey = useCallback((i: number) => clave(items[i], i), [clave, items]);
+  const estimar = useMemo(
+    () =>
+      typeof alturaEstimada === 'number' ? () => alturaEstimada : (i: number) => alturaEstimada(items[i]),
+    [alturaEstimada, items],
+  );
+  const measureElement = useCallback(
+    (
+      el: Element,
+      entrada: ResizeObserverEntry | undefined,
+      v: Pick<V, 'measurementsCache' | 'indexFromElement'>,
+    ) => medirFila(el, entrada, v, estimar),
+    [estimar],
+  );
+  const rangeExtractor = useMemo(() => rangoConFoco(estado.enfocada), [estado]);
+  return {
+    unido,
+    opciones: {
+      count: items.length,
+      estimateSize: estimar,
+      overscan,
+      scrollMargin: margen,
+      initialRect: RECT_INICIAL,
+      getItemKey,
+      measureElement,
+      rangeExtractor,
+      directDomUpdates: true,
+      directDomUpdatesMode: MODO,
+    },
+  };
+}
+
 function ConVentana<T>({
   props,
   margen,
@@ -340,21 +387,8 @@ function ConVentana<T>({
   margen: number;
   estado: Estado;
 }) {
-  const overscan = useOverscanCreciente(props.overscan ?? 6);
-  const unido = useUnido();
-  const v = useWindowVirtualizer({
-    getScrollElement: () => (unido ? window : null),
-    count: props.items.length,
-    estimateSize: () => props.alturaEstimada,
-    overscan,
-    scrollMargin: margen,
-    initialRect: RECT_INICIAL,
-    getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el, entrada, v) => medirFila(el, entrada, v, props.alturaEstimada),
-    rangeExtractor: rangoConFoco(estado.enfocada),
-    directDomUpdates: true,
-    directDomUpdatesMode: MODO,
-  });
+  const { unido, opciones } = useOpciones(props, margen, estado);
+  const v = useWindowVirtualizer({ ...opciones, getScrollElement: () => (unido ? window : null) });
   return <Cuerpo v={v} props={props} estado={estado} />;
 }
 
@@ -369,22 +403,9 @@ function ConContenedor<T>({
   margen: number;
   estado: Estado;
 }) {
-  const overscan = useOverscanCreciente(props.overscan ?? 6);
-  const unido = useUnido();
+  const { unido, opciones } = useOpciones(props, margen, estado);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
-  const v = useVirtualizer({
-    count: props.items.length,
-    getScrollElement: () => (unido ? contenedor : null),
-    estimateSize: () => props.alturaEstimada,
-    overscan,
-    scrollMargin: margen,
-    initialRect: RECT_INICIAL,
-    getItemKey: (i) => props.clave(props.items[i], i),
-    measureElement: (el, entrada, v) => medirFila(el, entrada, v, props.alturaEstimada),
-    rangeExtractor: rangoConFoco(estado.enfocada),
-    directDomUpdates: true,
-    directDomUpdatesMode: MODO,
-  });
+  const v = useVirtualizer({ ...opciones, getScrollElement: () => (unido ? contenedor : null) });
   return <Cuerpo v={v} props={props} estado={estado} />;
 }
 
