@@ -69,6 +69,10 @@ export class ScanPage {
     const y = destino!.y + destino!.height * 0.75;
     await this.page.mouse.move(x, y, { steps: 12 });
     await this.page.mouse.up();
+    // For a moment after a drop the drag library stops every click on the page (the drop's own
+    // click among them), and lets go in a timer of the page. A finger lifts and taps again long
+    // after; a test goes on at once, so it waits, in the page, until a later timer has run.
+    await this.page.evaluate(() => new Promise((r) => setTimeout(r, 60)));
   }
 
   quitar(n: number): Locator {
