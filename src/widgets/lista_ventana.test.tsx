@@ -51,19 +51,29 @@ const soloVisibles = () => Math.ceil(window.innerHeight / 80);
 /** The same, plus the overscan of 6 below. */
 const enVista = () => soloVisibles() + 6;
 
-/** The list of 2,000 expenses of 80 px that most cases draw, each row as `fila` draws it. */
+/**
+ * The list of 2,000 expenses that most cases draw, each row as `fila` draws it, expected at 80 px
+ * unless told otherwise.
+ */
 const dibujarGastos = (
-  fila: (f: { id: number; texto: string }) => ReactNode = (f) => <span>{f.texto}</span>,
+  fila: (f: Fila) => ReactNode = (f) => <span>{f.texto}</span>,
+  alturaEstimada: number | ((f: Fila) => number) = 80,
 ) =>
   render(
     <ListaVentana
       items={filas(2000)}
       clave={(f) => f.id}
       render={fila}
-      alturaEstimada={80}
+      alturaEstimada={alturaEstimada}
       etiqueta="Gastos"
     />,
   );
+
+/** Where the virtualizer placed each drawn row, in document order. */
+const desplazamientos = (): number[] =>
+  screen
+    .getAllByRole('listitem')
+    .map((f) => Number(/translate3d\(0(?:px)?, ([\d.]+)px/.exec(f.style.transform)?.[1]));
 
 describe('ListaVentana', () => {
   it('draws only the rows in view plus the overscan, in order, for 2,000 rows', async () => {
@@ -83,30 +93,16 @@ describe('ListaVentana', () => {
     // The virtualizer writes both itself: the page can scroll to the last row before it is drawn.
     const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
     expect(cuerpo.style.height).toBe('160000px');
-    const desplazamientos = screen
-      .getAllByRole('listitem')
-      .map((f) => Number(/translate3d\(0(?:px)?, ([\d.]+)px/.exec(f.style.transform)?.[1]));
-    expect(desplazamientos).toEqual(desplazamientos.map((_, i) => i * 80));
+    const lugares = desplazamientos();
+    expect(lugares).toEqual(lugares.map((_, i) => i * 80));
   });
 
   it('with a height expected per item, places each row at its own offset and sizes the list to their sum', () => {
     // Tall and short rows alternating, as cards with and without extra lines.
-    const alto = (f: Fila) => (f.id % 2 === 0 ? 120 : 60);
-    render(
-      <ListaVentana
-        items={filas(2000)}
-        clave={(f) => f.id}
-        render={(f) => <span>{f.texto}</span>}
-        alturaEstimada={alto}
-        etiqueta="Gastos"
-      />,
-    );
+    dibujarGastos(undefined, (f) => (f.id % 2 === 0 ? 120 : 60));
     const cuerpo = screen.getByRole('list', { name: 'Gastos' }).firstElementChild as HTMLElement;
     expect(cuerpo.style.height).toBe(`${1000 * 60 + 1000 * 120}px`);
-    const desplazamientos = screen
-      .getAllByRole('listitem')
-      .map((f) => Number(/translate3d\(0(?:px)?, ([\d.]+)px/.exec(f.style.transform)?.[1]));
-    expect(desplazamientos.slice(0, 5)).toEqual([0, 60, 180, 240, 360]);
+    expect(desplazamientos().slice(0, 5)).toEqual([0, 60, 180, 240, 360]);
   });
 
   it('a scroll asks no row its expected height again', async () => {
@@ -117,14 +113,7 @@ describe('ListaVentana', () => {
       pedidas++;
       return 80;
     };
-    render(
-      <ListaVentana
-        items={filas(2000)}
-        clave={(f) => f.id}
-        render={(f) => <span>{f.texto}</span>}
-        alturaEstimada={alto}
-      />,
-    );
+    dibujarGastos(undefined, alto);
     await unaVista();
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(enVista()));
     const antes = pedidas;
