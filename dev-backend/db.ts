@@ -36,6 +36,18 @@ export function contextoActual(): Contexto {
   return contexto;
 }
 
+/**
+ * A "yyyy-mm-dd" text as that calendar day at 10:00 local time (never `new Date(text)`, which reads
+ * it as UTC midnight: the day before in Bogotá); null for anything that is not a real day.
+ */
+export function diaDeTexto(texto: string | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto?.trim() ?? '');
+  if (!m) return null;
+  const [a, mes, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const f = new Date(a, mes - 1, d, 10, 0, 0);
+  return f.getFullYear() === a && f.getMonth() === mes - 1 && f.getDate() === d ? f : null;
+}
+
 /** Next id of a table. */
 export function siguienteId(filas: readonly { id: number }[]): number {
   return filas.reduce((m, f) => Math.max(m, f.id), 0) + 1;

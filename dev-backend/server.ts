@@ -8,14 +8,19 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { getResponse } from 'msw';
 import { archivosDeLaUltimaSubida } from './areas/gastos';
 import { notificacionesDe } from './areas/grande';
-import { contextoActual, reiniciar, type Variante, VARIANTES } from './db';
+import { contextoActual, diaDeTexto, reiniciar, type Variante, VARIANTES } from './db';
 import { handlers } from './handlers';
 
 const PORT = Number(process.env.BACKEND_PORT ?? 8787);
 const MODO_PRUEBA = process.env.BREVANO_TEST === '1';
 /** The seed to start with (BREVANO_SEMILLA=grande, for example); the control route reseeds at will. */
 const SEMILLA = VARIANTES.find((v) => v === process.env.BREVANO_SEMILLA) ?? 'normal';
-if (SEMILLA !== 'normal') reiniciar(SEMILLA);
+/**
+ * In test mode the seed's "today" may be fixed (BREVANO_HOY=yyyy-mm-dd, as the journeys do); the
+ * dev server keeps the real date.
+ */
+const HOY_FIJO = MODO_PRUEBA ? diaDeTexto(process.env.BREVANO_HOY) : null;
+if (SEMILLA !== 'normal' || HOY_FIJO) reiniciar(SEMILLA, HOY_FIJO ?? new Date());
 
 /** An injected fault: the next `veces` requests whose path contains `ruta` (and method, if given). */
 interface Falla {
@@ -47,7 +52,9 @@ async function control(res: ServerResponse, cuerpo: Buffer, path: string): Promi
   const b = cuerpo.length ? (JSON.parse(cuerpo.toString('utf8')) as Record<string, unknown>) : {};
   if (path === '/__control/reset') {
     fallas = [];
-    reiniciar((b.variante as Variante | undefined) ?? 'normal', b.hoy ? new Date(String(b.hoy)) : new Date());
+    const hoy = b.hoy === undefined ? (HOY_FIJO ?? new Date()) : diaDeTexto(String(b.hoy));
+    if (!hoy) return json(res, 422, { message: 'hoy debe ser una fecha yyyy-mm-dd' });
+    reiniciar((b.variante as Variante | undefined) ?? 'normal', hoy);
     return json(res, 200, { ok: true });
   }
   if (path === '/__control/ping') return json(res, 200, { ok: true });

@@ -5,6 +5,7 @@ import { AccountsPage } from './pages/accounts_page';
 import { DetectedPaymentsPage } from './pages/detected_payments_page';
 import { ScanPage } from './pages/scan_page';
 import { ShellPage } from './pages/shell_page';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 interface CuentaJson {
   id: number;
@@ -25,7 +26,7 @@ const dos = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy" of `dias` days before today. */
 function dia(dias: number, anioCorto = false): string {
-  const f = new Date();
+  const f = hoyDePrueba();
   f.setDate(f.getDate() - dias);
   const anio = anioCorto ? String(f.getFullYear()).slice(2) : String(f.getFullYear());
   return `${dos(f.getDate())}/${dos(f.getMonth() + 1)}/${anio}`;
@@ -33,7 +34,7 @@ function dia(dias: number, anioCorto = false): string {
 
 /** Six notices of the banks' apps, as the device side hands them over. */
 function seisAvisos() {
-  const ahora = Date.now();
+  const ahora = hoyDePrueba().getTime();
   const aviso = (texto: string, titulo: string, paquete: string, hace: number) => ({
     texto,
     titulo,

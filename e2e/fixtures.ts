@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { hoyDePrueba, textoHoyDePrueba } from '../test/hoy_de_prueba';
 
 const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 
@@ -43,6 +44,14 @@ export async function iniciarSesion(page: Page): Promise<void> {
 
 export const test = base.extend<{ backend: Backend; conSesion: Page; vigilancia: void }>({
   /**
+   * The browser's clock starts at the test day before the app loads: its `Date` says the seed's
+   * today and moves on from there, while its timers run as they always do.
+   */
+  page: async ({ page }, use) => {
+    await page.clock.setSystemTime(hoyDePrueba());
+    await use(page);
+  },
+  /**
    * Every journey fails on a Content-Security-Policy violation or an uncaught page error, told
    * at the end of the test with what was blocked or thrown.
    */
@@ -65,9 +74,10 @@ export const test = base.extend<{ backend: Backend; conSesion: Page; vigilancia:
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies destructured
     async ({}, use) => {
-      await control('reset', { variante: 'normal' });
+      const hoy = textoHoyDePrueba();
+      await control('reset', { variante: 'normal', hoy });
       await use({
-        reiniciar: (variante = 'normal') => control('reset', { variante }),
+        reiniciar: (variante = 'normal') => control('reset', { variante, hoy }),
         fallar: (falla) => control('fault', falla),
       });
     },

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { AccountsPage } from './pages/accounts_page';
 import { NewExpensePage } from './pages/new_expense_page';
 import { ShellPage } from './pages/shell_page';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 const SHOTS = 'test-results/shots';
 
@@ -54,7 +55,7 @@ test('an expense by hand: a card in 3 instalments, a store, notes and two produc
   await expect(form.vistaCuotas).toHaveCSS('color', 'rgb(30, 58, 138)');
 
   // The picker offers nothing after today; the 1st of this month is always there.
-  const hoy = new Date();
+  const hoy = hoyDePrueba();
   const mm = String(hoy.getMonth() + 1).padStart(2, '0');
   const hoyTexto = `${String(hoy.getDate()).padStart(2, '0')}/${mm}/${hoy.getFullYear()}`;
   await expect(form.fecha).toHaveValue(hoyTexto);

@@ -4,6 +4,7 @@ import { foto } from './fotos';
 import { AccountsPage } from './pages/accounts_page';
 import { ScanPage } from './pages/scan_page';
 import { ShellPage } from './pages/shell_page';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 
@@ -75,7 +76,7 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   await expect(scan.descripcion).toHaveValue('Almacenes Éxito Calle 80');
   expect(await ultimaSubida()).toEqual(['pagina_c.png', 'pagina_a.png']);
 
-  const hoy = new Date();
+  const hoy = hoyDePrueba();
   const hoyTexto = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
   await expect(scan.fecha).toHaveValue(hoyTexto);
   await expect(scan.cuenta).toHaveText('Visa Platinum Bancolombia');

@@ -2,6 +2,7 @@ import { expect, iniciarSesion, test } from './fixtures';
 import { LoginPage } from './pages/login_page';
 import { ShellPage } from './pages/shell_page';
 import { avisos } from '../test/avisos_bancarios';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 test('the add menu leads to each of its four targets', async ({ conSesion: page }) => {
   const shell = new ShellPage(page);
@@ -62,7 +63,7 @@ test('waiting bank notices count on the centre badge, the menu title and the "Pa
   const shell = new ShellPage(page);
   // The seed's two fixed expenses with periods to confirm are counted first; the notices add to them.
   await expect(shell.registrar).toHaveText('2');
-  const ahora = Date.now();
+  const ahora = hoyDePrueba().getTime();
   const lote = [
     {
       texto: avisos.compra(),

@@ -5,6 +5,7 @@ import { AccountsPage } from './pages/accounts_page';
 import { UpcomingPaymentsPage } from './pages/planeacion_mes_pages';
 import { ShellPage } from './pages/shell_page';
 import { UtilitiesPage } from './pages/utilities_page';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 /** A small picture that the gallery hands over. */
 const FOTO = 'public/assets/images/icon.png';
@@ -63,7 +64,7 @@ test('"Más" → "Servicios": the bill due today paid with a gallery photo, as a
 test('"Pagar" on last month\'s gas takes it out of its section', async ({ conSesion: page }) => {
   const servicios = new UtilitiesPage(page);
   await servicios.abrir();
-  const antes = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+  const antes = new Date(hoyDePrueba().getFullYear(), hoyDePrueba().getMonth() - 1, 1);
   const gas = servicios.tarjeta(`Gas natural · ${format(antes, 'MMMM yyyy', { locale: es })}`);
   await expect(servicios.vencidos).toHaveText('Vencidos sin pagar (1)');
   await gas.getByRole('button', { name: 'Pagar' }).click();
@@ -81,7 +82,7 @@ test("part of the flat's property tax", async ({ conSesion: page }) => {
   const predial = servicios.tarjeta('Predial Apartamento Chapinero');
   await expect(predial.getByText(/abonado \$500\.000$/)).toBeVisible();
   await predial.getByRole('button', { name: 'Ya lo pagué' }).click();
-  const hoja = servicios.hoja(`Impuesto predial ${new Date().getFullYear()}`);
+  const hoja = servicios.hoja(`Impuesto predial ${hoyDePrueba().getFullYear()}`);
   await servicios.valor(hoja).fill('300.000');
   await hoja.getByRole('switch', { name: /Registrarlo también/ }).click();
   await servicios.confirmar(hoja).click();
@@ -95,7 +96,7 @@ test('a month more than a year back has no receipts', async ({ conSesion: page }
   await servicios.abrir();
   await servicios.elegirAnoAtras(2);
   await expect(
-    page.getByRole('heading', { name: new RegExp(`^Recibos de .* ${new Date().getFullYear() - 2}$`) }),
+    page.getByRole('heading', { name: new RegExp(`^Recibos de .* ${hoyDePrueba().getFullYear() - 2}$`) }),
   ).toBeVisible();
   await expect(page.getByText('Sin servicios registrados')).toBeVisible();
 });

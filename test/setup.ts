@@ -3,12 +3,20 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { reiniciar } from '../dev-backend/db';
 import { handlers } from '../dev-backend/handlers';
+import { relojDePrueba } from './reloj';
+
+// Every test runs on the test day, from the first line of its file (its imports included) on.
+relojDePrueba();
 
 /** The stand-in backend's handlers over real `fetch`; an unhandled request fails the test. */
 export const servidor = setupServer(...handlers);
 
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => reiniciar());
+beforeEach(() => {
+  // A test that let its fake timers go has the machine's clock back: the next one starts on the test day again.
+  relojDePrueba();
+  reiniciar();
+});
 afterEach(() => servidor.resetHandlers());
 afterAll(() => servidor.close());
 

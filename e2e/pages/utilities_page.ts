@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { hoyDePrueba } from '../../test/hoy_de_prueba';
 
 /** The "Servicios e impuestos" screen ("/utilities") with its month picker and payment sheet. */
 export class UtilitiesPage {
@@ -64,7 +65,7 @@ export class UtilitiesPage {
   async elegirAnoAtras(anos: number): Promise<void> {
     await this.cambiarMes.click();
     await expect(this.selectorMes).toBeVisible();
-    const actual = new Date().getFullYear();
+    const actual = hoyDePrueba().getFullYear();
     // The calendar's heading opens the year view.
     await this.selectorMes
       .getByRole('button', { name: /calendario|vista/i })

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { apiConSesion, capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeExpenseJson, makeItem } from '../../test/fabricas_gastos';
+import { hoyDePrueba } from '../../test/hoy_de_prueba';
+import { relojDePrueba } from '../../test/reloj';
 import { servidor } from '../../test/setup';
 import type { PlataformaFalsa } from '../platform/plataforma';
 import { ApiException } from '../services/api_exception';
@@ -269,14 +271,14 @@ describe('the position', () => {
   });
 
   test('a position that never comes is awaited for ten seconds, then the expense goes without it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: hoyDePrueba() });
     ubicacion().posicion = 'nunca';
     const peticiones = capturarPeticiones();
     const guardado = provider.createExpense(gasto());
     await vi.advanceTimersByTimeAsync(9_999);
     expect(peticiones).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
+    relojDePrueba();
     await guardado;
     expect(Object.keys(posts(peticiones)[0].json!)).not.toContain('latitude');
   });
