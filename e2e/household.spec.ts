@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { expect, test } from './fixtures';
 import { HogarPage } from './pages/hogar_page';
+import { hoyDePrueba } from '../test/hoy_de_prueba';
 
 /** A screenshot of the viewport, with transitions run to their end. */
 function foto(page: Page, nombre: string) {
@@ -126,9 +127,9 @@ test('rent: last month, La Soledad\'s remainder is collected and shows on "Ingre
   await foto(page, 'renta_ingresos');
   await page.getByRole('tab', { name: 'Cartera' }).click();
 
-  const hoy = new Date();
+  const hoy = hoyDePrueba();
   const mesAntes = new Date(hoy.getFullYear(), hoy.getMonth() - 1, 1);
-  await hogar.elegirMes(format(mesAntes, 'MMM', { locale: es }).slice(0, 3));
+  await hogar.elegirMesAnterior();
   const periodo = format(mesAntes, 'MMMM yyyy', { locale: es });
   await expect(page.getByText(`Cartera de ${periodo}`)).toBeVisible();
   const soledad = hogar.tarjeta('Apartaestudio La Soledad');
@@ -138,8 +139,14 @@ test('rent: last month, La Soledad\'s remainder is collected and shows on "Ingre
   await expect(hogar.campo('Valor recibido')).toHaveValue('500.000');
   await hogar.campo('Medio de pago (opcional)').fill('Transferencia Nequi');
   await foto(page, 'renta_hoja_canon');
+  const envio = page.waitForRequest((r) => r.method() === 'POST' && /\/leases\/\d+\/payments$/.test(r.url()));
   await hogar.hoja.getByRole('button', { name: 'Registrar pago' }).click();
   await expect(page.getByText('Canon registrado por $500.000.')).toBeVisible();
+  // The month on screen, with its own year (from January, last December).
+  expect((await envio).postDataJSON()).toMatchObject({
+    period_year: mesAntes.getFullYear(),
+    period_month: mesAntes.getMonth() + 1,
+  });
   await expect(soledad).toContainText('Pagado');
   await expect(soledad.getByRole('button', { name: 'Ya me pagaron' })).toHaveCount(0);
 

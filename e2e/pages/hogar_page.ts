@@ -58,12 +58,17 @@ export class HogarPage {
     return this.hoja.getByLabel(etiqueta, { exact: true });
   }
 
-  /** The rent screen's month picker: picks the month whose short name starts with `mes`. */
-  async elegirMes(mes: string): Promise<void> {
+  /** The rent screen's month picker, one step back: the month before the one on screen. */
+  async elegirMesAnterior(): Promise<void> {
     await this.page.getByRole('button', { name: 'Cambiar de mes' }).click();
     const picker = this.page.getByRole('dialog');
     await expect(picker.getByText('Elige el mes')).toBeVisible();
-    await picker.getByRole('radio', { name: new RegExp(`^${mes}`, 'i') }).click();
+    await picker.getByRole('button', { name: 'Mes anterior' }).click();
+    // Any day of the month gives the month; the 15th is never a day of a neighbouring month. While
+    // the calendar slides, both months are drawn.
+    const dia = picker.getByRole('gridcell', { name: '15', exact: true });
+    await expect(dia).toHaveCount(1);
+    await dia.click();
     await picker.getByRole('button', { name: /aceptar|ok/i }).click();
     await expect(picker).toBeHidden();
   }

@@ -34,6 +34,18 @@ function conIngresos(data: unknown[], meta: unknown) {
   servidor.use(http.get(`${API}/incomes`, () => HttpResponse.json({ data, meta })));
 }
 
+/** The month picker's one step back: the arrow to the month before, any day of it, then accept. */
+async function elegirMesAnterior(user: Awaited<ReturnType<typeof abrir>>['user']) {
+  await user.click(screen.getByRole('button', { name: 'Cambiar de mes' }));
+  const picker = within(await screen.findByRole('dialog'));
+  expect(picker.getByText('Elige el mes')).toBeInTheDocument();
+  await user.click(picker.getByRole('button', { name: 'Mes anterior' }));
+  await waitFor(() => expect(picker.getAllByRole('gridcell', { name: '15' })).toHaveLength(1));
+  await user.click(picker.getByRole('gridcell', { name: '15' }));
+  await user.click(picker.getByRole('button', { name: /aceptar|ok/i }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+}
+
 async function abrir() {
   const user = userEvent.setup({ delay: null, advanceTimers: vi.advanceTimersByTime.bind(vi) });
   const r = await renderApp(null, { route: '/renta' });
@@ -141,11 +153,7 @@ describe('the month on screen', () => {
     await screen.findByRole('region', { name: 'Canon de 4/2025' });
     expect(screen.getByText('Cartera de abril 2025')).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Cambiar de mes' }));
-    const picker = within(await screen.findByRole('dialog'));
-    expect(picker.getByText('Elige el mes')).toBeInTheDocument();
-    await user.click(picker.getByRole('radio', { name: /mar/i }));
-    await user.click(picker.getByRole('button', { name: /aceptar|ok/i }));
+    await elegirMesAnterior(user);
     const card = await screen.findByRole('region', { name: 'Canon de 3/2025' });
     expect(screen.getByText('Cartera de marzo 2025')).toBeInTheDocument();
     expect(screen.getByText('Acumulado: $50 en 2025 · $100 histórico')).toBeInTheDocument();
@@ -170,6 +178,29 @@ describe('the month on screen', () => {
     });
   });
 
+  test('on 3 January, one step back is December of the year before, and the rent covers that December', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 3, 10, 0));
+    conCartera((year, month) => ({ charges: [makeCanonJson({ asset_name: `Canon de ${month}/${year}` })] }));
+    const { user } = await abrir();
+    await screen.findByRole('region', { name: 'Canon de 1/2027' });
+    expect(screen.getByText('Cartera de enero 2027')).toBeInTheDocument();
+
+    await elegirMesAnterior(user);
+    const card = await screen.findByRole('region', { name: 'Canon de 12/2026' });
+    expect(screen.getByText('Cartera de diciembre 2026')).toBeInTheDocument();
+    await user.click(await within(card).findByRole('button', { name: 'Ya me pagaron' }));
+    const hoja = within(await screen.findByRole('dialog', { name: 'Canon de Canon de 12/2026' }));
+    expect(hoja.getByText('Julián Castro · diciembre 2026')).toBeInTheDocument();
+    const vistas = capturarPeticiones();
+    await user.click(hoja.getByRole('button', { name: 'Registrar pago' }));
+    expect(await screen.findByText('Canon registrado por $1.100.000.')).toBeInTheDocument();
+    expect(vistas.find((p) => p.method === 'POST')!.json).toMatchObject({
+      period_year: 2026,
+      period_month: 12,
+    });
+  });
+
   test("a failed load of another month shows the banner in both tabs over that month's empty states", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 3, 3, 10, 0));
@@ -184,10 +215,7 @@ describe('the month on screen', () => {
     );
     const { user } = await abrir();
     await screen.findByRole('region', { name: 'Abril' });
-    await user.click(screen.getByRole('button', { name: 'Cambiar de mes' }));
-    const picker = within(await screen.findByRole('dialog'));
-    await user.click(picker.getByRole('radio', { name: /mar/i }));
-    await user.click(picker.getByRole('button', { name: /aceptar|ok/i }));
+    await elegirMesAnterior(user);
     expect(await screen.findByText('Sin conexión.')).toBeInTheDocument();
     expect(screen.getByText('Cartera de marzo 2025')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Abril' })).not.toBeInTheDocument();

@@ -12,7 +12,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useEffect, useRef, useState } from 'react';
 import { CashFlow, type Income, LeaseBoard, type LeaseCharge } from '../models/patrimonio';
 import { HouseholdProvider } from '../providers/household_provider';
@@ -20,7 +19,6 @@ import { mensajeDe, mismoPeriodo, PatrimonioProvider, type Periodo } from '../pr
 import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
-import { ConFechas } from '../widgets/con_fechas';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
@@ -45,6 +43,7 @@ import {
   TituloSeccion,
 } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SelectorDeMes } from '../widgets/selector_de_mes';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
@@ -84,9 +83,9 @@ export function RentaScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
   }, []);
 
-  const elegirMes = async (fecha: Date | null) => {
+  const elegirMes = async (fecha: Date) => {
     setEligiendo(false);
-    if (!fecha || Number.isNaN(fecha.getTime()) || !montado()) return;
+    if (!montado()) return;
     const nuevo = { year: fecha.getFullYear(), month: fecha.getMonth() + 1 };
     setPeriodo(nuevo);
     await patrimonio.fetchRenta(nuevo.month, nuevo.year);
@@ -94,7 +93,6 @@ export function RentaScreen() {
 
   const refrescar = () => patrimonio.fetchRenta(periodo.month, periodo.year);
   const etiqueta = mesEnLetra(periodo.year, periodo.month);
-  const hoy = new Date();
 
   const boardAlDia = mismoPeriodo(patrimonio.periodoCartera, periodo);
   const ingresosAlDia = mismoPeriodo(patrimonio.periodoIngresos, periodo);
@@ -114,21 +112,13 @@ export function RentaScreen() {
           </Tooltip>
         }
       />
-      <ConFechas>
-        <MobileDatePicker
-          open={eligiendo}
-          onClose={() => setEligiendo(false)}
-          onAccept={(f) => void elegirMes(f)}
-          defaultValue={new Date(periodo.year, periodo.month - 1, 1)}
-          key={`${periodo.year}-${periodo.month}-${String(eligiendo)}`}
-          minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
-          maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
-          views={['year', 'month']}
-          openTo="month"
-          localeText={{ toolbarTitle: 'Elige el mes' }}
-          slots={{ field: CampoOculto }}
-        />
-      </ConFechas>
+      <SelectorDeMes
+        abierto={eligiendo}
+        titulo="Elige el mes"
+        inicial={new Date(periodo.year, periodo.month - 1, 1)}
+        onCerrar={() => setEligiendo(false)}
+        onElegir={(f) => void elegirMes(f)}
+      />
       <Box
         sx={{
           position: 'sticky',
@@ -172,10 +162,6 @@ export function RentaScreen() {
 }
 
 /** The month picker has no field of its own on the page: the calendar button opens it. */
-function CampoOculto() {
-  return null;
-}
-
 function Espera() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>

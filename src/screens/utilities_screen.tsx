@@ -4,8 +4,6 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import EventRounded from '@mui/icons-material/EventRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
@@ -16,11 +14,11 @@ import { HouseholdProvider } from '../providers/household_provider';
 import { useWatch } from '../providers/registro';
 import { type DatosPago, UtilityProvider } from '../providers/utility_provider';
 import { pesos } from '../utils/formato';
-import { ConFechas } from '../widgets/con_fechas';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { cajaBlanca, CargandoPagina } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SelectorDeMes } from '../widgets/selector_de_mes';
 
 const MORADO = '#7C3AED';
 const VIOLETA_PALIDO = '#F5F3FF';
@@ -378,50 +376,6 @@ function TarjetaPredial({
   );
 }
 
-/** An invisible anchor for the month picker, which opens only from the app bar's button. */
-function SinCampo() {
-  const picker = usePickerContext<Date | null>();
-  return <span ref={picker.rootRef} hidden />;
-}
-
-/** The month picker: a Spanish date picker whose picked date gives its year and month. */
-function SelectorDeMes({
-  abierto,
-  inicial,
-  onCerrar,
-  onElegir,
-}: {
-  abierto: boolean;
-  inicial: Date;
-  onCerrar: () => void;
-  onElegir: (fecha: Date) => void;
-}) {
-  const hoy = new Date();
-  const [borrador, setBorrador] = useState<Date | null>(inicial);
-  useEffect(() => {
-    if (abierto) setBorrador(inicial);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- restarts from the selected month on each opening
-  }, [abierto]);
-  return (
-    <ConFechas>
-      <MobileDatePicker
-        open={abierto}
-        value={borrador}
-        onChange={(f) => setBorrador(f)}
-        onAccept={(f) => {
-          if (f && !Number.isNaN(f.getTime())) onElegir(f);
-        }}
-        onClose={onCerrar}
-        minDate={new Date(hoy.getFullYear() - 6, 0, 1)}
-        maxDate={new Date(hoy.getFullYear() + 1, 11, 31)}
-        localeText={{ toolbarTitle: 'Elige el mes de los recibos' }}
-        slots={{ field: SinCampo }}
-        slotProps={{ dialog: { onClose: onCerrar } }}
-      />
-    </ConFechas>
-  );
-}
-
 /**
  * "/utilities": the receipts of the selected month with the unpaid ones of earlier months and
  * that year's property taxes; pay buttons when the current household lets the user pay.
@@ -593,6 +547,7 @@ export function UtilitiesScreen() {
       </Box>
       <SelectorDeMes
         abierto={eligiendoMes}
+        titulo="Elige el mes de los recibos"
         inicial={new Date(year, month - 1, 1)}
         onCerrar={() => setEligiendoMes(false)}
         onElegir={(f) => {
