@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
@@ -166,9 +167,11 @@ describe('payments', () => {
     await provider.fetch();
     const formularios = capturarFormularios();
     const agua = provider.board.charges[1];
-    await provider.payUtility(agua.utility.id, 2026, 3, {
+    // This month's bill, paid this afternoon: the date goes as the calendar day, the time dropped.
+    const pagadoEl = new Date(esteAno, esteMes - 1, hoy.getDate(), 15, 30);
+    await provider.payUtility(agua.utility.id, esteAno, esteMes, {
       amount: 85000.5,
-      paidAt: new Date(2026, 2, 7, 15, 30),
+      paidAt: pagadoEl,
       paymentMethod: null,
       registerAsExpense: false,
     });
@@ -176,9 +179,9 @@ describe('payments', () => {
     expect(formularios[0].path).toBe(`/api/utilities/${agua.utility.id}/payments`);
     expect(formularios[0].campos).toEqual([
       ['amount', '85000.50'],
-      ['paid_at', '2026-03-07'],
-      ['period_year', '2026'],
-      ['period_month', '3'],
+      ['paid_at', format(pagadoEl, 'yyyy-MM-dd')],
+      ['period_year', String(esteAno)],
+      ['period_month', String(esteMes)],
       ['register_as_expense', '0'],
     ]);
     expect(formularios[0].archivo).toBeNull();

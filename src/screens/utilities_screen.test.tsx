@@ -412,6 +412,8 @@ describe('the payment sheet', () => {
     const dia = (f: Date) => within(picker).queryByRole('gridcell', { name: String(f.getDate()) });
     if (manana.getMonth() !== new Date().getMonth()) {
       await user.click(within(picker).getByRole('button', { name: 'Mes siguiente' }));
+      // While the calendar slides both months are drawn.
+      await waitFor(() => expect(within(picker).getAllByRole('gridcell', { name: '1' })).toHaveLength(1));
     }
     expect(dia(manana)).not.toBeDisabled();
     if (pasado.getMonth() === manana.getMonth()) expect(dia(pasado)).toBeDisabled();
