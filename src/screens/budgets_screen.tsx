@@ -2,7 +2,7 @@ import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Budget } from '../models/budget';
 import { BudgetProvider } from '../providers/budget_provider';
@@ -16,6 +16,7 @@ import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown, validarCategoria } from '../widgets/category_dropdown';
 import { confirmarBorrado } from '../widgets/confirmar';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   AMBAR_AVISO,
@@ -31,7 +32,6 @@ import {
   VIOLETA,
   VistaVacia,
 } from '../widgets/planeacion_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -241,7 +241,11 @@ export function BudgetsScreen() {
 
   const _openForm = ({ budget = null }: { budget?: Budget | null } = {}) =>
     abrirHoja<boolean>(
-      <BudgetFormSheet budget={budget} existingCategoryIds={presupuestos.budgets.map((b) => b.categoryId)} />,
+      <BudgetFormSheet
+        budget={budget}
+        // After a failed load the list may be stale: the backend decides on duplicates.
+        existingCategoryIds={presupuestos.error !== null ? [] : presupuestos.budgets.map((b) => b.categoryId)}
+      />,
       { transparente: true, etiqueta: budget ? 'Editar presupuesto' : 'Nuevo presupuesto' },
     );
 
@@ -256,37 +260,33 @@ export function BudgetsScreen() {
   };
 
   const budgets = presupuestos.budgets;
-  let cuerpo;
-  if (presupuestos.isLoading && budgets.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', pt: '80px' }}>
-        <CircularProgress aria-label="Cargando presupuestos" />
+  const cuerpo = (
+    <EstadosDeLista
+      estado={estadoDeLista(presupuestos)}
+      etiquetaCarga="Cargando presupuestos"
+      onRefresh={() => presupuestos.fetch()}
+      vacia={budgets.length === 0}
+      vacioSinTirar
+      vacio={
+        <VistaVacia
+          icono={<SavingsRounded fontSize="inherit" />}
+          titulo="Aún no tienes presupuestos"
+          texto="Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite."
+        />
+      }
+    >
+      <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
+        {budgets.map((b) => (
+          <BudgetCard
+            key={b.id}
+            b={b}
+            onEditar={() => void _openForm({ budget: b })}
+            onEliminar={() => void _confirmDelete(b)}
+          />
+        ))}
       </Box>
-    );
-  } else if (budgets.length === 0) {
-    cuerpo = (
-      <VistaVacia
-        icono={<SavingsRounded fontSize="inherit" />}
-        titulo="Aún no tienes presupuestos"
-        texto="Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite."
-      />
-    );
-  } else {
-    cuerpo = (
-      <PullToRefresh onRefresh={() => presupuestos.fetch()}>
-        <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-          {budgets.map((b) => (
-            <BudgetCard
-              key={b.id}
-              b={b}
-              onEditar={() => void _openForm({ budget: b })}
-              onEliminar={() => void _confirmDelete(b)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+    </EstadosDeLista>
+  );
 
   return (
     <>

@@ -3,7 +3,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
-import { Box, CircularProgress, FormControlLabel, MenuItem, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, MenuItem, Switch, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { RecurringExpense } from '../models/recurring_expense';
 import { CategoryProvider } from '../providers/category_provider';
@@ -18,6 +18,7 @@ import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown } from '../widgets/category_dropdown';
 import { confirmarBorrado } from '../widgets/confirmar';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { SelectorTienda, validarDescripcion } from '../widgets/formulario_gasto';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
@@ -33,7 +34,6 @@ import {
   VIOLETA,
   VistaVacia,
 } from '../widgets/planeacion_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -264,37 +264,33 @@ export function RecurringExpensesScreen() {
   };
 
   const items = recurrentes.items;
-  let cuerpo;
-  if (recurrentes.isLoading && items.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', pt: '80px' }}>
-        <CircularProgress aria-label="Cargando gastos recurrentes" />
+  const cuerpo = (
+    <EstadosDeLista
+      estado={estadoDeLista(recurrentes)}
+      etiquetaCarga="Cargando gastos recurrentes"
+      onRefresh={() => recurrentes.fetch()}
+      vacia={items.length === 0}
+      vacioSinTirar
+      vacio={
+        <VistaVacia
+          icono={<RepeatRounded fontSize="inherit" />}
+          titulo="Sin gastos recurrentes"
+          texto="Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes."
+        />
+      }
+    >
+      <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
+        {items.map((r) => (
+          <RecurringCard
+            key={r.id}
+            r={r}
+            onEditar={() => void _openForm({ item: r })}
+            onEliminar={() => void _confirmDelete(r)}
+          />
+        ))}
       </Box>
-    );
-  } else if (items.length === 0) {
-    cuerpo = (
-      <VistaVacia
-        icono={<RepeatRounded fontSize="inherit" />}
-        titulo="Sin gastos recurrentes"
-        texto="Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes."
-      />
-    );
-  } else {
-    cuerpo = (
-      <PullToRefresh onRefresh={() => recurrentes.fetch()}>
-        <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-          {items.map((r) => (
-            <RecurringCard
-              key={r.id}
-              r={r}
-              onEditar={() => void _openForm({ item: r })}
-              onEliminar={() => void _confirmDelete(r)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+    </EstadosDeLista>
+  );
 
   return (
     <>
