@@ -16,11 +16,11 @@ import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown, validarCategoria } from '../widgets/category_dropdown';
 import { confirmarBorrado } from '../widgets/confirmar';
-import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   AMBAR_AVISO,
   BotonNuevo,
+  CuerpoDePlan,
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
@@ -30,7 +30,6 @@ import {
   TituloDeHoja,
   validarMontoPlan,
   VIOLETA,
-  VistaVacia,
 } from '../widgets/planeacion_ui';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
@@ -261,31 +260,24 @@ export function BudgetsScreen() {
 
   const budgets = presupuestos.budgets;
   const cuerpo = (
-    <EstadosDeLista
-      estado={estadoDeLista(presupuestos)}
+    <CuerpoDePlan
+      lista={presupuestos}
       etiquetaCarga="Cargando presupuestos"
-      onRefresh={() => presupuestos.fetch()}
-      vacia={budgets.length === 0}
-      vacioSinTirar
-      vacio={
-        <VistaVacia
-          icono={<SavingsRounded fontSize="inherit" />}
-          titulo="Aún no tienes presupuestos"
-          texto="Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite."
-        />
-      }
+      vacio={{
+        icono: <SavingsRounded fontSize="inherit" />,
+        titulo: 'Aún no tienes presupuestos',
+        texto: 'Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite.',
+      }}
     >
-      <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-        {budgets.map((b) => (
-          <BudgetCard
-            key={b.id}
-            b={b}
-            onEditar={() => void _openForm({ budget: b })}
-            onEliminar={() => void _confirmDelete(b)}
-          />
-        ))}
-      </Box>
-    </EstadosDeLista>
+      {budgets.map((b) => (
+        <BudgetCard
+          key={b.id}
+          b={b}
+          onEditar={() => void _openForm({ budget: b })}
+          onEliminar={() => void _confirmDelete(b)}
+        />
+      ))}
+    </CuerpoDePlan>
   );
 
   return (

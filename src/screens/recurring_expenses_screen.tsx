@@ -18,11 +18,11 @@ import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown } from '../widgets/category_dropdown';
 import { confirmarBorrado } from '../widgets/confirmar';
-import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { SelectorTienda, validarDescripcion } from '../widgets/formulario_gasto';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BotonNuevo,
+  CuerpoDePlan,
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
@@ -32,7 +32,6 @@ import {
   TituloDeHoja,
   validarMontoPlan,
   VIOLETA,
-  VistaVacia,
 } from '../widgets/planeacion_ui';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
@@ -265,31 +264,25 @@ export function RecurringExpensesScreen() {
 
   const items = recurrentes.items;
   const cuerpo = (
-    <EstadosDeLista
-      estado={estadoDeLista(recurrentes)}
+    <CuerpoDePlan
+      lista={recurrentes}
       etiquetaCarga="Cargando gastos recurrentes"
-      onRefresh={() => recurrentes.fetch()}
-      vacia={items.length === 0}
-      vacioSinTirar
-      vacio={
-        <VistaVacia
-          icono={<RepeatRounded fontSize="inherit" />}
-          titulo="Sin gastos recurrentes"
-          texto="Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes."
-        />
-      }
+      vacio={{
+        icono: <RepeatRounded fontSize="inherit" />,
+        titulo: 'Sin gastos recurrentes',
+        texto:
+          'Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes.',
+      }}
     >
-      <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-        {items.map((r) => (
-          <RecurringCard
-            key={r.id}
-            r={r}
-            onEditar={() => void _openForm({ item: r })}
-            onEliminar={() => void _confirmDelete(r)}
-          />
-        ))}
-      </Box>
-    </EstadosDeLista>
+      {items.map((r) => (
+        <RecurringCard
+          key={r.id}
+          r={r}
+          onEditar={() => void _openForm({ item: r })}
+          onEliminar={() => void _confirmDelete(r)}
+        />
+      ))}
+    </CuerpoDePlan>
   );
 
   return (
