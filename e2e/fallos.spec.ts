@@ -92,3 +92,34 @@ test('with IndexedDB refused the sign-in screen shows', async ({ page }) => {
   await new LoginPage(page).esperar();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test.describe('a first load that fails', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [ruta, llamada, dato] of [
+    ['/debts', '/debts', 'Me deben'],
+    ['/utilities', '/utilities', 'Por pagar'],
+  ] as const) {
+    test(`${ruta}: the failure with "Reintentar", no empty state; then the data`, async ({
+      conSesion: page,
+    }) => {
+      let fallar = true;
+      await page.route(
+        (u) => u.pathname.endsWith(`/api${llamada}`),
+        (route) =>
+          fallar && route.request().resourceType() === 'fetch'
+            ? route.fulfill({ status: 500, json: { message: 'El servidor no está disponible.' } })
+            : route.fallback(),
+      );
+      await page.goto(ruta);
+      await expect(page.getByRole('alert')).toHaveText('El servidor no está disponible.');
+      await expect(page.getByText('$0', { exact: true })).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/fallo${ruta.replace('/', '-')}.png` });
+      fallar = false;
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(page.getByText(dato, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/cargada${ruta.replace('/', '-')}.png` });
+    });
+  }
+});

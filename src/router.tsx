@@ -41,9 +41,9 @@ import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacio
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { alReposo } from './utils/reposo';
 import { RESERVA_BARRA } from './widgets/barra_flotante';
-import { cargaDiferida } from './widgets/carga_diferida';
+import { cargaDiferida } from './theme/carga_diferida';
 import { ErrorDeRuta, LimiteDeError } from './widgets/limite_de_error';
-import { atrasEnCapas, cuandoQuieto } from './widgets/pila_modal';
+import { atrasEnCapas, cuandoQuieto } from './utils/capas_en_historia';
 import {
   CapaDePagina,
   DESLIZAMIENTO_MS,

@@ -2,7 +2,7 @@ import { Category } from '../models/category';
 import { lista } from '../models/json';
 import { ApiException } from '../services/api_exception';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 const SIN_TILDE: Record<string, string> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ñ: 'n', ü: 'u' };
 
@@ -14,39 +14,29 @@ export const FALLO_CATEGORIAS = 'No se pudieron cargar las categorías.';
  * `error` and passes its exception on to the caller (after the loading flag is reset); only the
  * latest load's answer is kept.
  */
-export class CategoryProvider extends ChangeNotifier {
-  /** The top level of the tree, in the backend's order, each with its children. */
-  categories: readonly Category[] = [];
-  /** The text of the last load's failure (the backend's message, else a sentence of ours); null after a success. */
-  error: string | null = null;
-
-  private readonly cargas = new UltimaPeticion();
-
+export class CategoryProvider extends ListaProvider<Category> {
   constructor(private readonly api: ApiService) {
     super();
   }
 
-  get isLoading(): boolean {
-    return this.cargas.ocupado;
+  /** The top level of the tree, in the backend's order, each with its children. */
+  get categories(): readonly Category[] {
+    return this.items;
   }
 
-  async fetch(): Promise<void> {
-    const ticket = this.cargas.empezar();
-    this.notifyListeners();
-    try {
-      const r = await this.api.get('/categories');
-      const categories = lista(r, 'data').map((c) => Category.fromJson(c));
-      if (this.cargas.esUltima(ticket)) {
-        this.categories = categories;
-        this.error = null;
-      }
-    } catch (e) {
-      if (this.cargas.esUltima(ticket)) this.error = e instanceof ApiException ? e.message : FALLO_CATEGORIAS;
-      throw e;
-    } finally {
-      this.cargas.terminar();
-      this.notifyListeners();
-    }
+  /** Loads the tree; a failure reaches the caller once its text is held. */
+  override fetch(): Promise<void> {
+    return this.cargar();
+  }
+
+  protected async leer(): Promise<Lectura<Category>> {
+    const r = await this.api.get('/categories');
+    return { items: lista(r, 'data').map((c) => Category.fromJson(c)) };
+  }
+
+  /** The backend's message, else a sentence of ours. */
+  protected override textoDelFallo(e: unknown): string {
+    return e instanceof ApiException ? e.message : FALLO_CATEGORIAS;
   }
 
   /**

@@ -1,8 +1,8 @@
 import { esObjeto, FormatoInvalido, type Json } from '../models/json';
 import { validarDeuda } from '../models/planeacion';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 /** A total of the summary: a JSON number, 0 when absent or null; anything else fails the load. */
 function total(resumen: Json, key: string): number {
@@ -14,40 +14,37 @@ function total(resumen: Json, key: string): number {
 
 /**
  * Money owed between the user and other people, each debt kept as the backend's JSON object, and
- * the two totals. A failed load empties the list and says nothing (each total keeps its last
- * value unless this answer gave it); the actions pass their failure on and reload after success.
- * Only the latest load's answer is kept.
+ * the two totals. A failed load keeps the list and the totals it had and holds its text in
+ * `error`; the actions pass their failure on and reload after success. Only the latest load's
+ * answer is kept.
  */
-export class DebtProvider extends ChangeNotifier {
-  debts: readonly Json[] = [];
+export class DebtProvider extends ListaProvider<Json> {
   meDeben = 0;
   leDebo = 0;
-  private readonly peticion = new UltimaPeticion();
 
   constructor(readonly api: ApiService) {
     super();
   }
 
-  async fetch(): Promise<void> {
-    const ticket = this.peticion.empezar();
-    this.notifyListeners();
-    try {
-      const answer = await this.api.get('/debts');
-      if (!this.peticion.esUltima(ticket)) return;
-      const crudo = answer.data ?? [];
-      if (!Array.isArray(crudo)) throw new FormatoInvalido('"data" no es una lista');
-      const deudas = crudo.map(validarDeuda);
-      this.debts = deudas;
-      const resumen = answer.summary ?? {};
-      if (!esObjeto(resumen)) throw new FormatoInvalido('"summary" no es un objeto');
-      this.meDeben = total(resumen, 'me_deben');
-      this.leDebo = total(resumen, 'le_debo');
-    } catch {
-      if (this.peticion.esUltima(ticket)) this.debts = [];
-    } finally {
-      this.peticion.terminar();
-      this.notifyListeners();
-    }
+  get debts(): readonly Json[] {
+    return this.items;
+  }
+
+  protected async leer(): Promise<Lectura<Json>> {
+    const answer = await this.api.get('/debts');
+    const crudo = answer.data ?? [];
+    if (!Array.isArray(crudo)) throw new FormatoInvalido('"data" no es una lista');
+    const items = crudo.map(validarDeuda);
+    const resumen = answer.summary ?? {};
+    if (!esObjeto(resumen)) throw new FormatoInvalido('"summary" no es un objeto');
+    const [meDeben, leDebo] = [total(resumen, 'me_deben'), total(resumen, 'le_debo')];
+    return {
+      items,
+      guardar: () => {
+        this.meDeben = meDeben;
+        this.leDebo = leDebo;
+      },
+    };
   }
 
   async create(body: Record<string, unknown>): Promise<void> {

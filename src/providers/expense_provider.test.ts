@@ -553,7 +553,7 @@ describe('analytics', () => {
     expect(provider.trend.at(-1)!.total).toBe(provider.summary!.total);
   });
 
-  test('failures keep the old values and notify nothing', async () => {
+  test('failures keep the old values and hold the failure for the reports screen', async () => {
     await provider.fetchTrend();
     const tendencia = provider.trend;
     servidor.use(
@@ -561,13 +561,13 @@ describe('analytics', () => {
       http.get(`${API}/analytics/by-category`, () => HttpResponse.json({ categories: [1] })),
       http.get(`${API}/analytics/summary`, () => HttpResponse.json({ message: 'x' }, { status: 500 })),
     );
-    let avisos = 0;
-    provider.addListener(() => avisos++);
     await Promise.all([provider.fetchTrend(), provider.fetchByCategory(), provider.fetchSummary()]);
     expect(provider.trend).toBe(tendencia);
     expect(provider.byCategory).toEqual([]);
     expect(provider.summary).toBeNull();
-    expect(avisos).toBe(0);
+    expect(provider.errorAnalitica).not.toBeNull();
+    expect(provider.tendenciaCargada).toBe(true);
+    expect(provider.analiticaCargando).toBe(false);
   });
 
   test('absent lists of categories and stores count as empty', async () => {

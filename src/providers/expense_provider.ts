@@ -6,6 +6,7 @@ import type { Posicion, Ubicacion } from '../platform/ubicacion';
 import type { ApiService } from '../services/api_service';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { textoDeFallo } from '../utils/texto_de_fallo';
 
 /** How long a save waits for the phone's position before it goes without one. */
 const ESPERA_UBICACION_MS = 10_000;
@@ -88,8 +89,14 @@ export class ExpenseProvider extends ChangeNotifier {
   byCategory: readonly Json[] = [];
   byStore: readonly Json[] = [];
   trend: readonly Json[] = [];
+  /** A monthly trend has been answered, so an empty one means no data rather than no answer. */
+  tendenciaCargada = false;
+  /** The text of the latest analytics failure; null after an analytics answer. */
+  errorAnalitica: string | null = null;
 
   private readonly cargas = new UltimaPeticion();
+  /** Counts the analytics loads running, whichever of the four. */
+  private readonly analiticas = new UltimaPeticion();
   private readonly cargasResumen = new UltimaPeticion();
   private readonly cargasCategorias = new UltimaPeticion();
   private readonly cargasTiendas = new UltimaPeticion();
@@ -268,17 +275,26 @@ export class ExpenseProvider extends ChangeNotifier {
     });
   }
 
+  /** Any analytics load is running. */
+  get analiticaCargando(): boolean {
+    return this.analiticas.ocupado;
+  }
+
   /** Loads the monthly trend; an answer without "data" counts as failed. */
   async fetchTrend(): Promise<void> {
     await this.analitica(this.cargasTendencia, '/analytics/monthly-trend', (r) => {
       const v = objetos(lista(r, 'data'));
-      return () => (this.trend = v);
+      return () => {
+        this.trend = v;
+        this.tendenciaCargada = true;
+      };
     });
   }
 
   /**
    * One analytics load: `leer` checks the answer and gives the change to make, which is made and
-   * notified only for the latest request. Every failure is swallowed.
+   * notified only for the latest request. Every failure is swallowed, its text kept in
+   * `errorAnalitica`.
    */
   private async analitica(
     cargas: UltimaPeticion,
@@ -286,15 +302,20 @@ export class ExpenseProvider extends ChangeNotifier {
     leer: (r: Json) => () => void,
   ): Promise<void> {
     const ticket = cargas.empezar();
+    this.analiticas.empezar();
+    this.notifyListeners();
     try {
       const r = await this.api.get(path);
       if (!cargas.esUltima(ticket)) return;
       leer(r)();
-      this.notifyListeners();
-    } catch {
+      this.errorAnalitica = null;
+    } catch (e) {
       // The field keeps its old value.
+      if (cargas.esUltima(ticket)) this.errorAnalitica = textoDeFallo(e);
     } finally {
       cargas.terminar();
+      this.analiticas.terminar();
+      this.notifyListeners();
     }
   }
 

@@ -15,6 +15,8 @@ export class FinancialHealthProvider extends ChangeNotifier {
   data: Json | null = null;
   loading = false;
   error: string | null = null;
+  /** A load has answered (its `data` may be none). */
+  cargado = false;
   private readonly peticion = new UltimaPeticion();
 
   constructor(readonly api: ApiService) {
@@ -32,7 +34,10 @@ export class FinancialHealthProvider extends ChangeNotifier {
       if (crudo !== null && crudo !== undefined && !esObjeto(crudo))
         throw new FormatoInvalido('"data" no es un objeto');
       const data = crudo === null || crudo === undefined ? null : validarSalud(crudo);
-      if (this.peticion.esUltima(ticket)) this.data = data;
+      if (this.peticion.esUltima(ticket)) {
+        this.data = data;
+        this.cargado = true;
+      }
     } catch (e) {
       if (this.peticion.esUltima(ticket)) this.error = e instanceof ApiException ? e.message : ERROR_SALUD;
     } finally {

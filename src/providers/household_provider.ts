@@ -73,3 +73,11 @@ export class HouseholdProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * Runs a screen's load together with the household's, when no household is held: the pay buttons
+ * of the utilities, loans and rent screens come back with their data.
+ */
+export async function conHogar(hogar: HouseholdProvider, carga: Promise<void>): Promise<void> {
+  await Promise.all([carga, hogar.current === null ? hogar.fetch() : undefined]);
+}

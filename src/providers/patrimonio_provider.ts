@@ -67,6 +67,8 @@ export class PatrimonioProvider extends ChangeNotifier {
   /** True after the first complete `fetchResumen`; never turns false again. */
   resumenLoaded = false;
   loans: readonly Loan[] = [];
+  /** True after the first complete `fetchLoans`; never turns false again. */
+  loansLoaded = false;
   totalBalance = 0;
   monthlyService = 0;
   leaseBoard: LeaseBoard = LeaseBoard.empty;
@@ -123,6 +125,7 @@ export class PatrimonioProvider extends ChangeNotifier {
       const meta = objetoONulo(r, 'meta') ?? {};
       this.totalBalance = numeroONulo(meta, 'total_balance') ?? 0;
       this.monthlyService = numeroONulo(meta, 'monthly_service') ?? 0;
+      this.loansLoaded = true;
     } catch (e) {
       this.error = mensajeDe(e, FALLO_CREDITOS);
     } finally {

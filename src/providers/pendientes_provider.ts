@@ -1,18 +1,15 @@
 import { esObjeto, type Json, listaONula } from '../models/json';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 /**
  * The pending items of "/pendientes": fixed monthly expenses with due periods not yet confirmed,
- * kept as the JSON objects the backend sent. A failed load keeps the items it had, without a
- * message; `pagar` and `omitir` pass their exception on. Only the latest load's answer is kept.
+ * kept as the JSON objects the backend sent. A failed load keeps the items it had and holds its
+ * text in `error`; `pagar` and `omitir` pass their exception on. Only the latest load's answer is
+ * kept.
  */
-export class PendientesProvider extends ChangeNotifier {
-  items: readonly Json[] = [];
-
-  private readonly cargas = new UltimaPeticion();
-
+export class PendientesProvider extends ListaProvider<Json> {
   constructor(private readonly api: ApiService) {
     super();
   }
@@ -22,21 +19,10 @@ export class PendientesProvider extends ChangeNotifier {
     return this.items.length;
   }
 
-  /** Reloads the items; never fails. */
-  async fetch(): Promise<void> {
-    const ticket = this.cargas.empezar();
-    this.notifyListeners();
-    try {
-      const r = await this.api.get('/pendientes');
-      // Entries that are not objects are not items the screen can show.
-      const items = (listaONula(r, 'data') ?? []).filter(esObjeto);
-      if (this.cargas.esUltima(ticket)) this.items = items;
-    } catch {
-      // A failed load keeps what was there.
-    } finally {
-      this.cargas.terminar();
-      this.notifyListeners();
-    }
+  protected async leer(): Promise<Lectura<Json>> {
+    const r = await this.api.get('/pendientes');
+    // Entries that are not objects are not items the screen can show.
+    return { items: (listaONula(r, 'data') ?? []).filter(esObjeto) };
   }
 
   /** Confirms the oldest pending period of fixed expense `id` as paid, then reloads. */

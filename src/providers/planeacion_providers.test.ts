@@ -5,8 +5,10 @@ import { apiConSesion } from '../../test/fabricas_cuentas';
 import { servidor } from '../../test/setup';
 import type { ApiService } from '../services/api_service';
 import { BudgetProvider } from './budget_provider';
+import { DebtProvider } from './debt_provider';
 import { PendientesProvider } from './pendientes_provider';
 import { RecurringExpenseProvider } from './recurring_expense_provider';
+import { SavingsGoalProvider } from './savings_goal_provider';
 import { UpcomingPaymentsProvider } from './upcoming_payments_provider';
 
 /** Runs two overlapping loads of a fresh provider and gives the ids it ends with. */
@@ -48,19 +50,51 @@ describe('the planning providers keep the answer of their latest request', () =>
 });
 
 describe('failed loads', () => {
-  test('PendientesProvider keeps its items; the others empty their lists', async () => {
-    const api = (await apiConSesion()).api;
-    const pendientes = new PendientesProvider(api);
-    const presupuestos = new BudgetProvider(api);
-    await Promise.all([pendientes.fetch(), presupuestos.fetch()]);
-    expect(pendientes.cantidad).toBe(2);
-    expect(presupuestos.budgets.length).toBeGreaterThan(0);
+  type Lista = { fetch(): Promise<void>; items: readonly unknown[]; error: string | null; cargado: boolean };
+  const listas: [string, string, (api: ApiService) => Lista][] = [
+    ['BudgetProvider', '/budgets', (api) => new BudgetProvider(api)],
+    ['RecurringExpenseProvider', '/recurring-expenses', (api) => new RecurringExpenseProvider(api)],
+    ['UpcomingPaymentsProvider', '/upcoming-payments', (api) => new UpcomingPaymentsProvider(api)],
+    ['PendientesProvider', '/pendientes', (api) => new PendientesProvider(api)],
+    ['DebtProvider', '/debts', (api) => new DebtProvider(api)],
+    ['SavingsGoalProvider', '/goals', (api) => new SavingsGoalProvider(api)],
+  ];
+
+  test.each(listas)('%s holds a first failure without claiming an answer', async (_n, path, crear) => {
     servidor.use(
-      http.get(`${API}/pendientes`, () => HttpResponse.json({ message: 'No' }, { status: 500 })),
-      http.get(`${API}/budgets`, () => HttpResponse.json({ data: 'nada' })),
+      http.get(`${API}${path}`, () => HttpResponse.json({ message: 'Servidor caído' }, { status: 500 })),
     );
-    await Promise.all([pendientes.fetch(), presupuestos.fetch()]);
-    expect(pendientes.cantidad).toBe(2);
-    expect(presupuestos.budgets).toEqual([]);
+    const p = crear((await apiConSesion()).api);
+    await p.fetch();
+    expect(p).toMatchObject({ items: [], error: 'Servidor caído', cargado: false });
+  });
+
+  test.each(listas)(
+    '%s keeps its list through a failed reload, then clears the failure',
+    async (_n, path, crear) => {
+      const p = crear((await apiConSesion()).api);
+      await p.fetch();
+      const antes = p.items;
+      expect(antes.length).toBeGreaterThan(0);
+      servidor.use(http.get(`${API}${path}`, () => HttpResponse.json({ data: 'nada' }), { once: true }));
+      await p.fetch();
+      expect(p.items).toBe(antes);
+      expect(p.error).not.toBeNull();
+      expect(p.cargado).toBe(true);
+      await p.fetch();
+      expect(p.error).toBeNull();
+    },
+  );
+
+  test('a failed reload of the debts keeps the totals of the last answer', async () => {
+    const deudas = new DebtProvider((await apiConSesion()).api);
+    await deudas.fetch();
+    const totales = [deudas.meDeben, deudas.leDebo];
+    servidor.use(
+      http.get(`${API}/debts`, () => HttpResponse.json({ data: [], summary: { me_deben: 1, le_debo: 'x' } })),
+    );
+    await deudas.fetch();
+    expect([deudas.meDeben, deudas.leDebo]).toEqual(totales);
+    expect(deudas.debts.length).toBeGreaterThan(0);
   });
 });

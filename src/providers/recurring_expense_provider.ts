@@ -1,8 +1,8 @@
 import { type Json, listaONula } from '../models/json';
 import { RecurringExpense } from '../models/recurring_expense';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 /** What a definition is created or replaced with. */
 export interface DatosRecurrente {
@@ -18,38 +18,18 @@ export interface DatosRecurrente {
 }
 
 /**
- * The fixed monthly expenses of "/recurring-expenses". A failed load empties the list without a
- * message; create, update and delete pass their exception on and then leave the list as it was.
- * Only the latest load's answer is kept.
+ * The fixed monthly expenses of "/recurring-expenses" (`items`). A failed load keeps the list and
+ * holds its text in `error`; create, update and delete pass their exception on and then leave the
+ * list as it was. Only the latest load's answer is kept.
  */
-export class RecurringExpenseProvider extends ChangeNotifier {
-  /** The definitions of the last load, in the backend's order. */
-  items: readonly RecurringExpense[] = [];
-
-  private readonly cargas = new UltimaPeticion();
-
+export class RecurringExpenseProvider extends ListaProvider<RecurringExpense> {
   constructor(private readonly api: ApiService) {
     super();
   }
 
-  get isLoading(): boolean {
-    return this.cargas.ocupado;
-  }
-
-  /** Loads the definitions; never fails (any failure leaves the list empty). */
-  async fetch(): Promise<void> {
-    const ticket = this.cargas.empezar();
-    this.notifyListeners();
-    try {
-      const r = await this.api.get('/recurring-expenses');
-      const items = (listaONula(r, 'data') ?? []).map((x) => RecurringExpense.fromJson(x));
-      if (this.cargas.esUltima(ticket)) this.items = items;
-    } catch {
-      if (this.cargas.esUltima(ticket)) this.items = [];
-    } finally {
-      this.cargas.terminar();
-      this.notifyListeners();
-    }
+  protected async leer(): Promise<Lectura<RecurringExpense>> {
+    const r = await this.api.get('/recurring-expenses');
+    return { items: (listaONula(r, 'data') ?? []).map((x) => RecurringExpense.fromJson(x)) };
   }
 
   async create(datos: DatosRecurrente): Promise<void> {
@@ -67,8 +47,7 @@ export class RecurringExpenseProvider extends ChangeNotifier {
   /** Deletes a definition and takes it out of the list, without a reload. */
   async delete(id: number): Promise<void> {
     await this.api.delete(`/recurring-expenses/${idDeRuta(id, 'el gasto recurrente')}`);
-    this.items = this.items.filter((x) => x.id !== id);
-    this.notifyListeners();
+    this.quitar((x) => x.id === id);
   }
 
   /**

@@ -1,37 +1,28 @@
 import { FormatoInvalido, type Json } from '../models/json';
 import { validarMeta } from '../models/planeacion';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 /**
- * The savings goals, each kept as the backend's JSON object. A failed load empties the list and
- * says nothing; the actions pass their failure on and reload after success. Only the latest
- * load's answer is kept.
+ * The savings goals, each kept as the backend's JSON object. A failed load keeps the list and
+ * holds its text in `error`; the actions pass their failure on and reload after success. Only the
+ * latest load's answer is kept.
  */
-export class SavingsGoalProvider extends ChangeNotifier {
-  goals: readonly Json[] = [];
-  private readonly peticion = new UltimaPeticion();
-
+export class SavingsGoalProvider extends ListaProvider<Json> {
   constructor(readonly api: ApiService) {
     super();
   }
 
-  async fetch(): Promise<void> {
-    const ticket = this.peticion.empezar();
-    this.notifyListeners();
-    try {
-      const answer = await this.api.get('/goals');
-      if (!this.peticion.esUltima(ticket)) return;
-      const crudo = answer.data ?? [];
-      if (!Array.isArray(crudo)) throw new FormatoInvalido('"data" no es una lista');
-      this.goals = crudo.map(validarMeta);
-    } catch {
-      if (this.peticion.esUltima(ticket)) this.goals = [];
-    } finally {
-      this.peticion.terminar();
-      this.notifyListeners();
-    }
+  get goals(): readonly Json[] {
+    return this.items;
+  }
+
+  protected async leer(): Promise<Lectura<Json>> {
+    const answer = await this.api.get('/goals');
+    const crudo = answer.data ?? [];
+    if (!Array.isArray(crudo)) throw new FormatoInvalido('"data" no es una lista');
+    return { items: crudo.map(validarMeta) };
   }
 
   async create(body: Record<string, unknown>): Promise<void> {

@@ -1,9 +1,8 @@
 import { listaONula, type Json } from '../models/json';
 import { Store } from '../models/store';
 import type { ApiService } from '../services/api_service';
-import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 import { idDeRuta } from './id_de_ruta';
-import { textoDeFallo } from '../utils/texto_de_fallo';
+import { type Lectura, ListaProvider } from './lista_provider';
 
 /** A text that says something, or null. */
 function conTexto(t: string | null | undefined): string | null {
@@ -15,42 +14,21 @@ function conTexto(t: string | null | undefined): string | null {
  * failure's text in `error`, which the stores screen shows instead of its empty state; create,
  * update and delete pass their exception on, and then nothing changes.
  */
-export class StoreProvider extends ChangeNotifier {
-  /** The stores of the last load, in the backend's order. */
-  stores: readonly Store[] = [];
-  /** The text of the latest load's failure, or null after a load that answered. */
-  error: string | null = null;
-
-  private readonly cargas = new UltimaPeticion();
+export class StoreProvider extends ListaProvider<Store> {
+  protected override readonly vaciarAlFallar = true;
 
   constructor(private readonly api: ApiService) {
     super();
   }
 
-  get isLoading(): boolean {
-    return this.cargas.ocupado;
+  /** The stores of the last load, in the backend's order. */
+  get stores(): readonly Store[] {
+    return this.items;
   }
 
-  /** Loads the stores; never fails (a failure leaves the list empty). */
-  async fetch(): Promise<void> {
-    const ticket = this.cargas.empezar();
-    this.notifyListeners();
-    try {
-      const r = await this.api.get('/stores');
-      const stores = (listaONula(r, 'data') ?? []).map((s) => Store.fromJson(s));
-      if (this.cargas.esUltima(ticket)) {
-        this.stores = stores;
-        this.error = null;
-      }
-    } catch (e) {
-      if (this.cargas.esUltima(ticket)) {
-        this.stores = [];
-        this.error = textoDeFallo(e);
-      }
-    } finally {
-      this.cargas.terminar();
-      this.notifyListeners();
-    }
+  protected async leer(): Promise<Lectura<Store>> {
+    const r = await this.api.get('/stores');
+    return { items: (listaONula(r, 'data') ?? []).map((s) => Store.fromJson(s)) };
   }
 
   /** Creates a store; an absent address or city is left out. The list follows by a reload. */
@@ -94,7 +72,6 @@ export class StoreProvider extends ChangeNotifier {
   /** Deletes a store and takes it out of the list, without a reload. */
   async delete(id: number): Promise<void> {
     await this.api.delete(`/stores/${idDeRuta(id, 'la tienda')}`);
-    this.stores = this.stores.filter((s) => s.id !== id);
-    this.notifyListeners();
+    this.quitar((s) => s.id === id);
   }
 }

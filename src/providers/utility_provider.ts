@@ -51,6 +51,8 @@ export class UtilityProvider extends ChangeNotifier {
   error: string | null = null;
 
   private readonly cargas = new UltimaPeticion();
+  /** `board` is a backend answer, not a period's empty stand-in. */
+  private boardLeido = false;
 
   constructor(
     private readonly api: ApiService,
@@ -66,6 +68,14 @@ export class UtilityProvider extends ChangeNotifier {
   /** A load is running. */
   get loading(): boolean {
     return this.cargas.ocupado;
+  }
+
+  /**
+   * `board` is a backend answer: the selected period's, or the previous one's while a load of
+   * another runs (a failed load of another period leaves a stand-in, and this false).
+   */
+  get cargado(): boolean {
+    return this.boardLeido;
   }
 
   /** Whether `board` is the board of the selected period. */
@@ -89,6 +99,7 @@ export class UtilityProvider extends ChangeNotifier {
       const r = await this.api.get('/utilities', { params: { year: String(y), month: String(m) } });
       if (!this.cargas.esUltima(ticket)) return;
       this.board = UtilityBoard.fromJson(r.data);
+      this.boardLeido = true;
       const t = await this.api.get('/property-taxes', { params: { year: String(y) } });
       if (!this.cargas.esUltima(ticket)) return;
       this.taxes = PropertyTaxSummary.fromJson(t.data);
@@ -96,7 +107,10 @@ export class UtilityProvider extends ChangeNotifier {
       if (!this.cargas.esUltima(ticket)) return;
       this.error = e instanceof ApiException ? e.message : FALLO;
       // Records of another period must not show under this period's headings.
-      if (this.board.year !== y || this.board.month !== m) this.board = UtilityBoard.empty(y, m);
+      if (this.board.year !== y || this.board.month !== m) {
+        this.board = UtilityBoard.empty(y, m);
+        this.boardLeido = false;
+      }
       if (this.taxes.year !== y) this.taxes = PropertyTaxSummary.empty(y);
     } finally {
       this.cargas.terminar();

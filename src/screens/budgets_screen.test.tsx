@@ -76,10 +76,17 @@ describe('BudgetsScreen: the cards', () => {
       'one entry with a text "id"',
       () => HttpResponse.json({ data: [presupuesto(), presupuesto({ id: '3' })] }),
     ],
-    ['no "data"', () => HttpResponse.json({})],
     ['a failed load', () => HttpResponse.json({ message: 'No' }, { status: 500 })],
-  ])('%s shows the empty view', async (_caso, respuesta) => {
+  ])('%s shows the failure with "Reintentar", not the empty view', async (_caso, respuesta) => {
     servidor.use(http.get(`${API}/budgets`, respuesta));
+    await abrir();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.queryByText('Aún no tienes presupuestos')).toBeNull();
+  });
+
+  test('an answer without "data" shows the empty view', async () => {
+    servidor.use(http.get(`${API}/budgets`, () => HttpResponse.json({})));
     await abrir();
     expect(await screen.findByText('Aún no tienes presupuestos')).toBeInTheDocument();
   });

@@ -2,7 +2,7 @@ import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Budget } from '../models/budget';
 import { BudgetProvider } from '../providers/budget_provider';
@@ -20,6 +20,7 @@ import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   AMBAR_AVISO,
   BotonNuevo,
+  CuerpoDePlan,
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
@@ -29,9 +30,7 @@ import {
   TituloDeHoja,
   validarMontoPlan,
   VIOLETA,
-  VistaVacia,
 } from '../widgets/planeacion_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -241,7 +240,11 @@ export function BudgetsScreen() {
 
   const _openForm = ({ budget = null }: { budget?: Budget | null } = {}) =>
     abrirHoja<boolean>(
-      <BudgetFormSheet budget={budget} existingCategoryIds={presupuestos.budgets.map((b) => b.categoryId)} />,
+      <BudgetFormSheet
+        budget={budget}
+        // After a failed load the list may be stale: the backend decides on duplicates.
+        existingCategoryIds={presupuestos.error !== null ? [] : presupuestos.budgets.map((b) => b.categoryId)}
+      />,
       { transparente: true, etiqueta: budget ? 'Editar presupuesto' : 'Nuevo presupuesto' },
     );
 
@@ -256,37 +259,26 @@ export function BudgetsScreen() {
   };
 
   const budgets = presupuestos.budgets;
-  let cuerpo;
-  if (presupuestos.isLoading && budgets.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', pt: '80px' }}>
-        <CircularProgress aria-label="Cargando presupuestos" />
-      </Box>
-    );
-  } else if (budgets.length === 0) {
-    cuerpo = (
-      <VistaVacia
-        icono={<SavingsRounded fontSize="inherit" />}
-        titulo="Aún no tienes presupuestos"
-        texto="Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite."
-      />
-    );
-  } else {
-    cuerpo = (
-      <PullToRefresh onRefresh={() => presupuestos.fetch()}>
-        <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-          {budgets.map((b) => (
-            <BudgetCard
-              key={b.id}
-              b={b}
-              onEditar={() => void _openForm({ budget: b })}
-              onEliminar={() => void _confirmDelete(b)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const cuerpo = (
+    <CuerpoDePlan
+      lista={presupuestos}
+      etiquetaCarga="Cargando presupuestos"
+      vacio={{
+        icono: <SavingsRounded fontSize="inherit" />,
+        titulo: 'Aún no tienes presupuestos',
+        texto: 'Define un tope mensual general o por categoría y te avisamos cuando te acerques al límite.',
+      }}
+    >
+      {budgets.map((b) => (
+        <BudgetCard
+          key={b.id}
+          b={b}
+          onEditar={() => void _openForm({ budget: b })}
+          onEliminar={() => void _confirmDelete(b)}
+        />
+      ))}
+    </CuerpoDePlan>
+  );
 
   return (
     <>

@@ -97,7 +97,9 @@ describe('DebtsScreen', () => {
       summary: { me_deben: 5, le_debo: 0 },
     });
     await abrir();
-    expect(await screen.findByText('Sin deudas registradas')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('Sin deudas registradas')).toBeNull();
+    expect(screen.queryByText('$0')).toBeNull();
   });
 
   test('"Saldar" tapped twice sends one PUT with no body', async () => {

@@ -25,7 +25,7 @@ import { useCampoMiles } from '../widgets/campo_miles';
 import { confirmarBorrado } from '../widgets/confirmar';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
@@ -399,26 +399,32 @@ export function DebtsScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BarraDePantalla titulo="Deudas" fondo={VIOLETA} />
-      <PullToRefresh onRefresh={() => provider.fetch()}>
-        <Box component="main" sx={{ px: '16px', pt: '16px', pb: '100px' }}>
-          {resumen(provider.meDeben, provider.leDebo)}
-          {provider.debts.length === 0 ? (
-            <Box sx={{ textAlign: 'center', py: 6 }}>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <IconoTipo tipo="🤝" size={40} color="#A78BFA" />
+      <Box component="main">
+        <EstadosDeLista
+          estado={estadoDeLista(provider)}
+          etiquetaCarga="Cargando deudas"
+          onRefresh={() => provider.fetch()}
+        >
+          <Box sx={{ px: '16px', pt: '16px', pb: '100px' }}>
+            {resumen(provider.meDeben, provider.leDebo)}
+            {provider.debts.length === 0 ? (
+              <Box sx={{ textAlign: 'center', py: 6 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <IconoTipo tipo="🤝" size={40} color="#A78BFA" />
+                </Box>
+                <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>
+                  Sin deudas registradas
+                </Typography>
+                <Typography sx={{ mt: 0.5, color: GRIS }}>Anota lo que te deben o lo que debes.</Typography>
               </Box>
-              <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>
-                Sin deudas registradas
-              </Typography>
-              <Typography sx={{ mt: 0.5, color: GRIS }}>Anota lo que te deben o lo que debes.</Typography>
-            </Box>
-          ) : (
-            provider.debts.map((d, i) => (
-              <Tarjeta key={typeof d.id === 'number' ? d.id : `i${i}`} deuda={d} />
-            ))
-          )}
-        </Box>
-      </PullToRefresh>
+            ) : (
+              provider.debts.map((d, i) => (
+                <Tarjeta key={typeof d.id === 'number' ? d.id : `i${i}`} deuda={d} />
+              ))
+            )}
+          </Box>
+        </EstadosDeLista>
+      </Box>
       <BotonNuevo texto="Deuda" color="#4F46E5" hover="#4338CA" onClick={() => void nueva()} />
     </Box>
   );

@@ -3,7 +3,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createElement, type ReactNode, useEffect } from 'react';
@@ -13,7 +13,7 @@ import { useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { AnimatedCurrency } from '../widgets/animated_currency';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
 
 const VIOLETA = '#6D28D9';
 const VERDE = '#047857';
@@ -164,37 +164,36 @@ export function FinancialHealthScreen() {
 
   const data = salud.data;
   let cuerpo: ReactNode;
-  if (salud.loading && data === null) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  } else if (data === null) {
+  if (data === null) {
+    // Drawn only after an answer without a summary: before one, the load states stand in.
     cuerpo = (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh', px: 3 }}>
-        <Typography sx={{ textAlign: 'center', color: '#5F5A6E' }}>{salud.error ?? 'Sin datos'}</Typography>
+        <Typography sx={{ textAlign: 'center', color: '#5F5A6E' }}>Sin datos</Typography>
       </Box>
     );
   } else {
     cuerpo = (
-      <PullToRefresh onRefresh={() => salud.fetch()}>
-        <Box
-          component="main"
-          sx={{ px: '16px', pt: '16px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '16px' }}
-        >
-          {semaforo(data)}
-          {deuda(data.debt as Json)}
-          {flujo(data.flow as Json)}
-        </Box>
-      </PullToRefresh>
+      <Box
+        component="main"
+        sx={{ px: '16px', pt: '16px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      >
+        {semaforo(data)}
+        {deuda(data.debt as Json)}
+        {flujo(data.flow as Json)}
+      </Box>
     );
   }
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BarraDePantalla titulo="Salud financiera" fondo={VIOLETA} />
-      {cuerpo}
+      <EstadosDeLista
+        estado={{ cargado: salud.cargado, cargando: salud.loading, error: salud.error }}
+        etiquetaCarga="Cargando"
+        onRefresh={() => salud.fetch()}
+      >
+        {cuerpo}
+      </EstadosDeLista>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { Loan } from '../models/patrimonio';
-import { HouseholdProvider } from '../providers/household_provider';
+import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { mensajeDe, PatrimonioProvider } from '../providers/patrimonio_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
@@ -26,12 +26,11 @@ import {
   AvisoError,
   BarraProgreso,
   cajaBlanca,
-  CargandoPagina,
   diaCorto,
   EstadoVacio,
   TarjetaCifra,
 } from '../widgets/patrimonio_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
@@ -59,13 +58,13 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
   const atendida = useRef<string | null>(null);
   const puedePagar = hogar.current?.canEdit === true;
 
+  // The right to pay needs the household: every load asks for it while none is held (an offline
+  // start leaves it missing until a pull or "Reintentar").
+  const cargar = () => conHogar(hogar, patrimonio.fetchLoans());
+
   useEffect(() => {
-    // Once per created screen (StrictMode runs effects twice in development). The right to pay
-    // needs the household: it is loaded here when nobody has loaded it yet.
-    cargaInicial.current ??= Promise.all([
-      patrimonio.fetchLoans(),
-      hogar.current === null ? hogar.fetch() : Promise.resolve(),
-    ]).then(() => undefined);
+    // Once per created screen (StrictMode runs effects twice in development).
+    cargaInicial.current ??= cargar();
     // Every navigation that brings a "pagar" is answered once, also on a screen already shown.
     if (pagar === null || atendida.current === key) return;
     atendida.current = key;
@@ -81,47 +80,48 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
   }, [pagar, key]);
 
   const loans = patrimonio.loans;
-  let cuerpo;
-  if (patrimonio.loading && loans.length === 0) {
-    cuerpo = <CargandoPagina etiqueta="Cargando créditos" />;
-  } else {
-    cuerpo = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
-        {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <TarjetaCifra
-            etiqueta="Deuda total"
-            valor={pesos(patrimonio.totalBalance)}
-            nota={`${loans.length} ${loans.length === 1 ? 'crédito' : 'créditos'}`}
-            color={ROJO}
-          />
-          <TarjetaCifra
-            etiqueta="Sale cada mes"
-            valor={pesos(patrimonio.monthlyService)}
-            nota="cuotas y seguros"
-            color={TINTA}
-          />
-        </Box>
-        {loans.length === 0 ? (
-          <EstadoVacio
-            emoji="🏦"
-            titulo="Sin créditos registrados"
-            mensaje="Agrégalos desde la web con su tasa y plazo para ver aquí el saldo y la próxima cuota."
-          />
-        ) : (
-          loans.map((l) => (
-            <Tarjeta key={l.id} loan={l} puedePagar={puedePagar} onPagar={() => void registrarCuota(l)} />
-          ))
-        )}
+  const cuerpo = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
+      {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <TarjetaCifra
+          etiqueta="Deuda total"
+          valor={pesos(patrimonio.totalBalance)}
+          nota={`${loans.length} ${loans.length === 1 ? 'crédito' : 'créditos'}`}
+          color={ROJO}
+        />
+        <TarjetaCifra
+          etiqueta="Sale cada mes"
+          valor={pesos(patrimonio.monthlyService)}
+          nota="cuotas y seguros"
+          color={TINTA}
+        />
       </Box>
-    );
-  }
+      {loans.length === 0 ? (
+        <EstadoVacio
+          emoji="🏦"
+          titulo="Sin créditos registrados"
+          mensaje="Agrégalos desde la web con su tasa y plazo para ver aquí el saldo y la próxima cuota."
+        />
+      ) : (
+        loans.map((l) => (
+          <Tarjeta key={l.id} loan={l} puedePagar={puedePagar} onPagar={() => void registrarCuota(l)} />
+        ))
+      )}
+    </Box>
+  );
 
   return (
     <>
       <BarraTitulo titulo="Créditos e hipotecas" />
       <Box component="main">
-        <PullToRefresh onRefresh={() => patrimonio.fetchLoans()}>{cuerpo}</PullToRefresh>
+        <EstadosDeLista
+          estado={{ cargado: patrimonio.loansLoaded, cargando: patrimonio.loading, error: patrimonio.error }}
+          etiquetaCarga="Cargando créditos"
+          onRefresh={cargar}
+        >
+          {cuerpo}
+        </EstadosDeLista>
       </Box>
     </>
   );

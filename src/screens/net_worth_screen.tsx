@@ -9,13 +9,12 @@ import {
   AvisoError,
   BarraProgreso,
   cajaBlanca,
-  CargandoPagina,
   Distintivo,
   EstadoVacio,
   TarjetaCifra,
   TituloSeccion,
 } from '../widgets/patrimonio_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
 
 const MORADO = '#7C3AED';
 const ROJO = '#DC2626';
@@ -43,57 +42,62 @@ export function NetWorthScreen() {
 
   const r = patrimonio.resumen;
   const assets = patrimonio.assets;
-  let cuerpo;
-  if (patrimonio.loading && assets.length === 0) {
-    cuerpo = <CargandoPagina etiqueta="Cargando el patrimonio" />;
-  } else {
-    cuerpo = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
-        {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <TarjetaCifra
-            etiqueta="Bienes"
-            valor={pesos(r.totalAssets)}
-            nota={`${r.assetsCount} registrados`}
-            color={TINTA}
-          />
-          <TarjetaCifra
-            etiqueta="Deudas"
-            valor={pesos(r.totalLiabilities)}
-            nota={`${porcentaje(r.leveragePercentage)} % del valor`}
-            color={ROJO}
-          />
-        </Box>
+  const cuerpo = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
+      {patrimonio.error !== null && <AvisoError mensaje={patrimonio.error} />}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <TarjetaCifra
-          etiqueta="Patrimonio neto"
-          valor={pesos(r.netWorth)}
-          nota={r.appreciation !== null ? `Valorización acumulada ${pesos(r.appreciation)}` : null}
-          color={MORADO}
+          etiqueta="Bienes"
+          valor={pesos(r.totalAssets)}
+          nota={`${r.assetsCount} registrados`}
+          color={TINTA}
         />
-        <TituloSeccion
-          titulo="¿Qué parte produce ingresos?"
-          subtitulo="La vivienda familiar suma, pero no genera renta."
+        <TarjetaCifra
+          etiqueta="Deudas"
+          valor={pesos(r.totalLiabilities)}
+          nota={`${porcentaje(r.leveragePercentage)} % del valor`}
+          color={ROJO}
         />
-        <Renta resumen={r} />
-        <TituloSeccion titulo="Bienes del hogar" />
-        {assets.length === 0 ? (
-          <EstadoVacio
-            emoji="🏠"
-            titulo="Sin bienes registrados"
-            mensaje="Agrégalos desde la web para verlos aquí con su deuda y su valorización."
-          />
-        ) : (
-          assets.map((a, i) => <TarjetaBien key={i} asset={a} />)
-        )}
       </Box>
-    );
-  }
+      <TarjetaCifra
+        etiqueta="Patrimonio neto"
+        valor={pesos(r.netWorth)}
+        nota={r.appreciation !== null ? `Valorización acumulada ${pesos(r.appreciation)}` : null}
+        color={MORADO}
+      />
+      <TituloSeccion
+        titulo="¿Qué parte produce ingresos?"
+        subtitulo="La vivienda familiar suma, pero no genera renta."
+      />
+      <Renta resumen={r} />
+      <TituloSeccion titulo="Bienes del hogar" />
+      {assets.length === 0 ? (
+        <EstadoVacio
+          emoji="🏠"
+          titulo="Sin bienes registrados"
+          mensaje="Agrégalos desde la web para verlos aquí con su deuda y su valorización."
+        />
+      ) : (
+        assets.map((a, i) => <TarjetaBien key={i} asset={a} />)
+      )}
+    </Box>
+  );
 
   return (
     <>
       <BarraTitulo titulo="Patrimonio" />
       <Box component="main">
-        <PullToRefresh onRefresh={() => patrimonio.fetchResumen()}>{cuerpo}</PullToRefresh>
+        <EstadosDeLista
+          estado={{
+            cargado: patrimonio.resumenLoaded,
+            cargando: patrimonio.loading,
+            error: patrimonio.error,
+          }}
+          etiquetaCarga="Cargando el patrimonio"
+          onRefresh={() => patrimonio.fetchResumen()}
+        >
+          {cuerpo}
+        </EstadosDeLista>
       </Box>
     </>
   );

@@ -13,7 +13,7 @@ import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { avisar, cajaBlanca } from '../widgets/patrimonio_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
@@ -196,9 +196,13 @@ export function PendientesScreen() {
     <>
       <BarraDePantalla titulo="Pendientes" />
       <Box component="main">
-        <PullToRefresh onRefresh={() => pendientes.fetch()}>
+        <EstadosDeLista
+          estado={estadoDeLista(pendientes)}
+          etiquetaCarga="Cargando pendientes"
+          onRefresh={() => pendientes.fetch()}
+        >
           <Box sx={{ px: '16px', pb: '24px', minHeight: 'calc(100dvh - 64px)' }}>{cuerpo}</Box>
-        </PullToRefresh>
+        </EstadosDeLista>
       </Box>
     </>
   );

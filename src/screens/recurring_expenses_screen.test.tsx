@@ -54,12 +54,13 @@ describe('RecurringExpensesScreen: the cards', () => {
     expect(within(await tarjeta('Arriendo')).getByText('Cada día 1', { exact: true })).toBeInTheDocument();
   });
 
-  test('a failed load shows the empty view', async () => {
+  test('a failed load shows its text, not the empty view', async () => {
     servidor.use(
       http.get(`${API}/recurring-expenses`, () => HttpResponse.json({ message: 'No' }, { status: 500 })),
     );
     await abrir();
-    expect(await screen.findByText('Sin gastos recurrentes')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('No');
+    expect(screen.queryByText('Sin gastos recurrentes')).toBeNull();
   });
 
   test('deleting asks first: "Cancelar" keeps it, "Eliminar" takes it away', async () => {

@@ -3,7 +3,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
-import { Box, CircularProgress, FormControlLabel, MenuItem, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, MenuItem, Switch, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { RecurringExpense } from '../models/recurring_expense';
 import { CategoryProvider } from '../providers/category_provider';
@@ -22,6 +22,7 @@ import { SelectorTienda, validarDescripcion } from '../widgets/formulario_gasto'
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import {
   BotonNuevo,
+  CuerpoDePlan,
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
@@ -31,9 +32,7 @@ import {
   TituloDeHoja,
   validarMontoPlan,
   VIOLETA,
-  VistaVacia,
 } from '../widgets/planeacion_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -264,37 +263,27 @@ export function RecurringExpensesScreen() {
   };
 
   const items = recurrentes.items;
-  let cuerpo;
-  if (recurrentes.isLoading && items.length === 0) {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', pt: '80px' }}>
-        <CircularProgress aria-label="Cargando gastos recurrentes" />
-      </Box>
-    );
-  } else if (items.length === 0) {
-    cuerpo = (
-      <VistaVacia
-        icono={<RepeatRounded fontSize="inherit" />}
-        titulo="Sin gastos recurrentes"
-        texto="Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes."
-      />
-    );
-  } else {
-    cuerpo = (
-      <PullToRefresh onRefresh={() => recurrentes.fetch()}>
-        <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>
-          {items.map((r) => (
-            <RecurringCard
-              key={r.id}
-              r={r}
-              onEditar={() => void _openForm({ item: r })}
-              onEliminar={() => void _confirmDelete(r)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const cuerpo = (
+    <CuerpoDePlan
+      lista={recurrentes}
+      etiquetaCarga="Cargando gastos recurrentes"
+      vacio={{
+        icono: <RepeatRounded fontSize="inherit" />,
+        titulo: 'Sin gastos recurrentes',
+        texto:
+          'Agrega tus pagos fijos (arriendo, internet, suscripciones) y se registrarán automáticamente cada mes.',
+      }}
+    >
+      {items.map((r) => (
+        <RecurringCard
+          key={r.id}
+          r={r}
+          onEditar={() => void _openForm({ item: r })}
+          onEliminar={() => void _confirmDelete(r)}
+        />
+      ))}
+    </CuerpoDePlan>
+  );
 
   return (
     <>

@@ -201,7 +201,7 @@ describe('the month on screen', () => {
     });
   });
 
-  test("a failed load of another month shows the banner in both tabs over that month's empty states", async () => {
+  test('a failed load of another month shows the failure in both tabs, with no empty state and no earlier month', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 3, 3, 10, 0));
     servidor.use(
@@ -217,12 +217,11 @@ describe('the month on screen', () => {
     await screen.findByRole('region', { name: 'Abril' });
     await elegirMesAnterior(user);
     expect(await screen.findByText('Sin conexión.')).toBeInTheDocument();
-    expect(screen.getByText('Cartera de marzo 2025')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Abril' })).not.toBeInTheDocument();
-    expect(screen.getByText('No hay contratos vigentes este mes')).toBeInTheDocument();
+    expect(screen.queryByText('No hay contratos vigentes este mes')).not.toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'Ingresos' }));
     expect(screen.getByText('Sin conexión.')).toBeInTheDocument();
-    expect(screen.getByText('Sin ingresos este mes')).toBeInTheDocument();
+    expect(screen.queryByText('Sin ingresos este mes')).not.toBeInTheDocument();
   });
 });
 

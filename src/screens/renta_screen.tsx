@@ -4,7 +4,6 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   Tab,
   Tabs,
@@ -14,7 +13,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CashFlow, type Income, LeaseBoard, type LeaseCharge } from '../models/patrimonio';
-import { HouseholdProvider } from '../providers/household_provider';
+import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { mensajeDe, mismoPeriodo, PatrimonioProvider, type Periodo } from '../providers/patrimonio_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
@@ -42,7 +41,7 @@ import {
   TarjetaCifra,
   TituloSeccion,
 } from '../widgets/patrimonio_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -77,9 +76,7 @@ export function RentaScreen() {
   useEffect(() => {
     if (abierta.current) return;
     abierta.current = true;
-    void patrimonio.fetchRenta(periodo.month, periodo.year);
-    // The right to collect needs the household: it is loaded here when nobody has loaded it yet.
-    if (hogar.current === null) void hogar.fetch();
+    void refrescar();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
   }, []);
 
@@ -91,7 +88,9 @@ export function RentaScreen() {
     await patrimonio.fetchRenta(nuevo.month, nuevo.year);
   };
 
-  const refrescar = () => patrimonio.fetchRenta(periodo.month, periodo.year);
+  // While no household is held, every load asks for it too: the right to collect comes back with
+  // the data after an offline start.
+  const refrescar = () => conHogar(hogar, patrimonio.fetchRenta(periodo.month, periodo.year));
   const etiqueta = mesEnLetra(periodo.year, periodo.month);
 
   const boardAlDia = mismoPeriodo(patrimonio.periodoCartera, periodo);
@@ -134,54 +133,41 @@ export function RentaScreen() {
         </Tabs>
       </Box>
       <Box component="main">
-        <PullToRefresh onRefresh={refrescar}>
+        <EstadosDeLista
+          // Each tab's figures belong to the month on screen: none are drawn before its answer.
+          estado={{
+            cargado: pestana === 'cartera' ? boardAlDia : ingresosAlDia,
+            cargando: patrimonio.loading,
+            error: patrimonio.error,
+          }}
+          etiquetaCarga="Cargando el mes"
+          onRefresh={refrescar}
+        >
           {pestana === 'cartera' ? (
             <Cartera
               board={board}
-              alDia={boardAlDia}
-              cargando={patrimonio.loading}
               error={patrimonio.error}
               periodo={periodo}
               etiqueta={etiqueta}
               puedeCobrar={puedeCobrar}
             />
           ) : (
-            <Ingresos
-              incomes={incomes}
-              cashFlow={cashFlow}
-              alDia={ingresosAlDia}
-              cargando={patrimonio.loading}
-              error={ingresosAlDia ? null : patrimonio.error}
-              etiqueta={etiqueta}
-            />
+            <Ingresos incomes={incomes} cashFlow={cashFlow} error={patrimonio.error} etiqueta={etiqueta} />
           )}
-        </PullToRefresh>
+        </EstadosDeLista>
       </Box>
     </>
   );
 }
 
-/** The month picker has no field of its own on the page: the calendar button opens it. */
-function Espera() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-      <CircularProgress size={28} aria-label="Cargando el mes" />
-    </Box>
-  );
-}
-
 function Cartera({
   board,
-  alDia,
-  cargando,
   error,
   periodo,
   etiqueta,
   puedeCobrar,
 }: {
   board: LeaseBoard;
-  alDia: boolean;
-  cargando: boolean;
   error: string | null;
   periodo: Periodo;
   etiqueta: string;
@@ -224,9 +210,7 @@ function Cartera({
         </Box>
       )}
       <TituloSeccion titulo={`Cartera de ${etiqueta}`} subtitulo="Quién pagó y quién está pendiente." />
-      {!alDia && cargando ? (
-        <Espera />
-      ) : board.charges.length === 0 ? (
+      {board.charges.length === 0 ? (
         <EstadoVacio
           emoji="🔑"
           titulo="No hay contratos vigentes este mes"
@@ -238,7 +222,7 @@ function Cartera({
             key={`${c.leaseId}-${i}`}
             charge={c}
             // The button only on the board of the month on screen, and only for a charge with a lease.
-            puedeCobrar={puedeCobrar && alDia && c.leaseId > 0}
+            puedeCobrar={puedeCobrar && c.leaseId > 0}
             periodo={periodo}
             etiqueta={etiqueta}
           />
@@ -407,15 +391,11 @@ function HojaCanon({
 function Ingresos({
   incomes,
   cashFlow,
-  alDia,
-  cargando,
   error,
   etiqueta,
 }: {
   incomes: readonly Income[];
   cashFlow: CashFlow;
-  alDia: boolean;
-  cargando: boolean;
   error: string | null;
   etiqueta: string;
 }) {
@@ -437,9 +417,7 @@ function Ingresos({
         color={cashFlow.balance >= 0 ? MORADO : ROJO}
       />
       <TituloSeccion titulo="Ingresos registrados" />
-      {!alDia && cargando ? (
-        <Espera />
-      ) : incomes.length === 0 ? (
+      {incomes.length === 0 ? (
         <EstadoVacio
           emoji="💰"
           titulo="Sin ingresos este mes"

@@ -12,7 +12,7 @@ import { useWatch } from '../providers/registro';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
 import { pesos, pesosCortos, porcentaje } from '../utils/formato';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { colorDe, ejeDe, etiquetaMes, etiquetaTienda, getMaxTrend, leerCifra } from './reports_graficos';
 
@@ -318,7 +318,15 @@ export function ReportsScreen() {
           <ShimmerLoading count={3} itemHeight={180} />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={refrescar}>
+        <EstadosDeLista
+          estado={{
+            cargado: gastos.tendenciaCargada,
+            cargando: gastos.analiticaCargando,
+            error: gastos.errorAnalitica,
+          }}
+          etiquetaCarga="Cargando reportes"
+          onRefresh={refrescar}
+        >
           <Box component="main" sx={{ px: '16px', pt: '16px', pb: '120px' }}>
             <Seccion orden={0} titulo="Tendencia Mensual">
               {buildTrendChart(gastos.trend)}
@@ -339,7 +347,7 @@ export function ReportsScreen() {
               </Seccion>
             )}
           </Box>
-        </PullToRefresh>
+        </EstadosDeLista>
       )}
     </Box>
   );

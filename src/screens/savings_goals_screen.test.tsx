@@ -43,10 +43,11 @@ describe('SavingsGoalsScreen', () => {
     expect(within(colchon).queryByText(/faltan/)).toBeNull();
   });
 
-  test('a goal not complete without "remaining" fails the load: the empty view shows', async () => {
+  test('a goal not complete without "remaining" fails the load: the failure shows, not the empty view', async () => {
     responderGet('/goals', { data: [makeMeta({ remaining: undefined })] });
     await abrir();
-    expect(await screen.findByText('Sin metas todavía')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('Sin metas todavía')).toBeNull();
   });
 
   test('"-20.000" withdraws with PUT /goals/7/contribute; an empty field sends nothing', async () => {

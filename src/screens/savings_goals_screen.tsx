@@ -25,7 +25,7 @@ import { confirmarBorrado } from '../widgets/confirmar';
 import { abrirDialogo } from '../widgets/dialogo';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
@@ -249,23 +249,31 @@ export function SavingsGoalsScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <BarraDePantalla titulo="Metas de ahorro" fondo={VIOLETA} />
-      <PullToRefresh onRefresh={() => provider.fetch()}>
-        <Box component="main" sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: '70dvh' }}>
-          {provider.goals.length === 0 ? (
-            <Box sx={{ textAlign: 'center', pt: '120px', px: 2 }}>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <IconoTipo tipo={META} size={40} color="#A78BFA" />
+      <Box component="main">
+        <EstadosDeLista
+          estado={estadoDeLista(provider)}
+          etiquetaCarga="Cargando metas"
+          onRefresh={() => provider.fetch()}
+        >
+          <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: '70dvh' }}>
+            {provider.goals.length === 0 ? (
+              <Box sx={{ textAlign: 'center', pt: '120px', px: 2 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <IconoTipo tipo={META} size={40} color="#A78BFA" />
+                </Box>
+                <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>Sin metas todavía</Typography>
+                <Typography sx={{ mt: 0.5, color: GRIS }}>
+                  Crea una meta (un viaje, un colchón de emergencia) y ve cómo avanzas.
+                </Typography>
               </Box>
-              <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>Sin metas todavía</Typography>
-              <Typography sx={{ mt: 0.5, color: GRIS }}>
-                Crea una meta (un viaje, un colchón de emergencia) y ve cómo avanzas.
-              </Typography>
-            </Box>
-          ) : (
-            provider.goals.map((m, i) => <Tarjeta key={typeof m.id === 'number' ? m.id : `i${i}`} meta={m} />)
-          )}
-        </Box>
-      </PullToRefresh>
+            ) : (
+              provider.goals.map((m, i) => (
+                <Tarjeta key={typeof m.id === 'number' ? m.id : `i${i}`} meta={m} />
+              ))
+            )}
+          </Box>
+        </EstadosDeLista>
+      </Box>
       <BotonNuevo
         texto="Meta"
         color="#047857"

@@ -99,10 +99,11 @@ describe('UpcomingPaymentsScreen: the list', () => {
   test.each([
     ['a failed load', () => HttpResponse.json({ message: 'No' }, { status: 500 })],
     ['an entry that is not an object', () => HttpResponse.json({ data: [pago(), 3] })],
-  ])('%s shows "No hay pagos próximos"', async (_caso, respuesta) => {
+  ])('%s shows the failure, not "No hay pagos próximos"', async (_caso, respuesta) => {
     servidor.use(http.get(`${API}/upcoming-payments`, respuesta));
     await abrir();
-    expect(await screen.findByText('No hay pagos próximos')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('No hay pagos próximos')).not.toBeInTheDocument();
     expect(screen.queryByText('Energía Enel')).not.toBeInTheDocument();
   });
 });

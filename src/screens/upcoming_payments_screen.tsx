@@ -1,5 +1,5 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect } from 'react';
@@ -10,7 +10,7 @@ import { pesos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 
 const MORADO = '#6D28D9';
 const ROJO = '#B91C1C';
@@ -172,31 +172,29 @@ export function UpcomingPaymentsScreen() {
     <>
       <BarraDePantalla titulo="Próximos pagos" fondo={MORADO} />
       <Box component="main">
-        {proximos.isLoading && items.length === 0 ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', pt: '80px' }}>
-            <CircularProgress aria-label="Cargando pagos" />
+        <EstadosDeLista
+          estado={estadoDeLista(proximos)}
+          etiquetaCarga="Cargando pagos"
+          onRefresh={() => proximos.fetch()}
+        >
+          <Box
+            sx={{
+              px: '16px',
+              pt: '16px',
+              pb: '24px',
+              minHeight: 'calc(100dvh - 64px)',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '10px',
+            }}
+          >
+            {items.length === 0 ? (
+              <Vacio />
+            ) : (
+              items.map((item, i) => <Tarjeta key={i} item={item} onTap={() => _irAPagar(item)} />)
+            )}
           </Box>
-        ) : (
-          <PullToRefresh onRefresh={() => proximos.fetch()}>
-            <Box
-              sx={{
-                px: '16px',
-                pt: '16px',
-                pb: '24px',
-                minHeight: 'calc(100dvh - 64px)',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
-              {items.length === 0 ? (
-                <Vacio />
-              ) : (
-                items.map((item, i) => <Tarjeta key={i} item={item} onTap={() => _irAPagar(item)} />)
-              )}
-            </Box>
-          </PullToRefresh>
-        )}
+        </EstadosDeLista>
       </Box>
     </>
   );

@@ -202,7 +202,7 @@ describe('the cards', () => {
 });
 
 describe('the month', () => {
-  test('picking April after March: April answered 500 shows the banner and no March card', async () => {
+  test('picking April after March: April answered 500 shows the failure, no empty state and no March card', async () => {
     const entorno = await crearEntorno();
     servidor.use(
       http.get(`${API}/utilities`, ({ request }) => {
@@ -224,8 +224,8 @@ describe('the month', () => {
     await user.click(within(picker).getByRole('gridcell', { name: '15' }));
     await user.click(within(picker).getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Servidor caído');
-    expect(screen.getByText('Recibos de abril 2026')).toBeInTheDocument();
-    expect(screen.getByText('Sin servicios registrados')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.queryByText('Sin servicios registrados')).not.toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Agua · Casa Cedritos' })).not.toBeInTheDocument();
   });
 

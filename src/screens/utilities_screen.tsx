@@ -10,14 +10,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { Json } from '../models/json';
 import type { PropertyTax } from '../models/property_tax';
 import type { OverdueUtility, UtilityCharge } from '../models/utility';
-import { HouseholdProvider } from '../providers/household_provider';
+import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { useWatch } from '../providers/registro';
 import { type DatosPago, UtilityProvider } from '../providers/utility_provider';
 import { pesos } from '../utils/formato';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { cajaBlanca, CargandoPagina } from '../widgets/patrimonio_ui';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { EstadosDeLista } from '../widgets/estados_de_lista';
+import { cajaBlanca } from '../widgets/patrimonio_ui';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 
 const MORADO = '#7C3AED';
@@ -390,12 +390,14 @@ export function UtilitiesScreen() {
     // Once per created screen (StrictMode runs effects twice in development).
     if (abierta.current) return;
     abierta.current = true;
-    void servicios.fetch();
-    if (hogar.current === null) void hogar.fetch();
+    void cargar();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen is created
   }, []);
 
   const { board, taxes, year, month, error } = servicios;
+  // The household is asked for again on every load while none is held, so the pay buttons come
+  // back with the receipts after an offline start.
+  const cargar = () => conHogar(hogar, servicios.fetch());
   const puedeEditar = hogar.current?.canEdit === true;
   // Buttons only over records of the period on screen: never over a month still being replaced.
   const pagaRecibos = puedeEditar && board.year === year && board.month === month;
@@ -443,8 +445,9 @@ export function UtilitiesScreen() {
     });
 
   let cuerpo;
-  if (servicios.loading && board.charges.length === 0) {
-    cuerpo = <CargandoPagina etiqueta="Cargando servicios" />;
+  if (!servicios.cargado) {
+    // Nothing of this month is held: the load states stand in for the whole page.
+    cuerpo = null;
   } else {
     const nombres = nombresSinPredial(taxes.assetsWithoutTax);
     cuerpo = (
@@ -543,7 +546,13 @@ export function UtilitiesScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main">
-        <PullToRefresh onRefresh={() => servicios.fetch()}>{cuerpo}</PullToRefresh>
+        <EstadosDeLista
+          estado={{ cargado: servicios.cargado, cargando: servicios.loading, error }}
+          etiquetaCarga="Cargando servicios"
+          onRefresh={cargar}
+        >
+          {cuerpo}
+        </EstadosDeLista>
       </Box>
       <SelectorDeMes
         abierto={eligiendoMes}

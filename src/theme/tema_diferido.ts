@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { cargaDiferida, type PantallaDiferida } from '../widgets/carga_diferida';
+import { cargaDiferida, type PantallaDiferida } from './carga_diferida';
 
 /**
  * Loads a component that draws with MUI together with MUI's theme, and hands it back drawn inside

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { cuandoQuieto } from '../widgets/pila_modal';
+import { cuandoQuieto } from './capas_en_historia';
 
 interface Espera {
   resolver: (resultado: unknown) => void;

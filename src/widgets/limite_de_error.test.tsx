@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
-import { cargaDiferida } from './carga_diferida';
+import { cargaDiferida } from '../theme/carga_diferida';
 import { LimiteDeRuta } from './limite_de_error';
 
 function Pantalla() {

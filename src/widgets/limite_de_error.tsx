@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useLocation, useRouteError } from 'react-router';
 import { useNavegacion } from '../utils/navegacion';
-import { esFalloDeCarga, reintentarCargasFallidas } from './carga_diferida';
+import { esFalloDeCarga, reintentarCargasFallidas } from '../theme/carga_diferida';
 import { IconoPlano } from './icono_plano';
 import './limite_de_error.css';
 

@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
 import { abrirDialogo } from './dialogo';
 import { abrirHoja, prepararHoja, useCerrarHoja, useSinDescartar } from './hoja';
-import { atrasEnCapas, cuandoQuieto } from './pila_modal';
+import { atrasEnCapas, cuandoQuieto } from '../utils/capas_en_historia';
 
 /** Whether the browser's history stands on the entry of an open layer. */
 const enCapa = () => Object.keys((window.history.state as object | null) ?? {}).includes('__brevanoCapa');

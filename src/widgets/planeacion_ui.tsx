@@ -9,6 +9,7 @@ import { type ReactNode, useId, useState } from 'react';
 import { parseMonto } from '../utils/money';
 import type { DecoracionDeCampo } from './category_dropdown';
 import { CampoRedondeado, type PropsCampoRedondeado, roundedInputDecoration } from './formulario_gasto';
+import { estadoDeLista, EstadosDeLista } from './estados_de_lista';
 import { FormularioDeHoja } from './hoja';
 
 export const VIOLETA = '#7C3AED';
@@ -139,6 +140,45 @@ export function BotonNuevo({
 }
 
 /** The empty view of a list screen: a big violet icon, a bold title and a grey line. */
+/** A planning list as its screen reads it. */
+interface ListaDePlan {
+  items: readonly unknown[];
+  cargado: boolean;
+  isLoading: boolean;
+  error: string | null;
+  fetch(): Promise<void>;
+}
+
+/**
+ * The body of the budgets and fixed-expenses screens: the list's load states, the empty view
+ * (without pull-to-refresh) after an empty answer, else the cards with room for the floating
+ * button below them.
+ */
+export function CuerpoDePlan({
+  lista,
+  etiquetaCarga,
+  vacio,
+  children,
+}: {
+  lista: ListaDePlan;
+  etiquetaCarga: string;
+  vacio: { icono: ReactNode; titulo: string; texto: string };
+  children: ReactNode;
+}) {
+  return (
+    <EstadosDeLista
+      estado={estadoDeLista(lista)}
+      etiquetaCarga={etiquetaCarga}
+      onRefresh={() => lista.fetch()}
+      vacia={lista.items.length === 0}
+      vacioSinTirar
+      vacio={<VistaVacia {...vacio} />}
+    >
+      <Box sx={{ px: '16px', pt: '16px', pb: '100px', minHeight: 'calc(100dvh - 64px)' }}>{children}</Box>
+    </EstadosDeLista>
+  );
+}
+
 export function VistaVacia({ icono, titulo, texto }: { icono: ReactNode; titulo: string; texto: string }) {
   return (
     <Box
