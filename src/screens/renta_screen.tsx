@@ -1,16 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import {
-  Box,
-  Button,
-  IconButton,
-  Tab,
-  Tabs,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Tab, Tabs, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CashFlow, type Income, LeaseBoard, type LeaseCharge } from '../models/patrimonio';
 import { conHogar, HouseholdProvider } from '../providers/household_provider';
