@@ -120,7 +120,10 @@ test('rent: last month, La Soledad\'s remainder is collected and shows on "Ingre
   const hogar = new HogarPage(page);
   await page.goto('/renta');
   await expect(hogar.titulo).toHaveText('Arriendos e ingresos');
-  await expect(hogar.tarjeta('Apartaestudio La Soledad')).toContainText('En mora');
+  // La Soledad's rent falls due on the 5th and nothing of this month's is paid.
+  await expect(hogar.tarjeta('Apartaestudio La Soledad')).toContainText(
+    new Date().getDate() > 5 ? 'En mora' : 'Pendiente',
+  );
   await foto(page, 'renta_cartera');
   await page.getByRole('tab', { name: 'Ingresos' }).click();
   await expect(page.getByText('Ingresos registrados')).toBeVisible();

@@ -177,8 +177,8 @@ async function abrirPagoDesdeProximos(page: Page) {
   await shell.irAMas();
   await shell.tile('Pagos del mes').click();
   await expect(proximos.titulo).toBeVisible();
-  // The household's gas bill, 4 days late, is listed once the payments have loaded.
-  await expect(page.getByText('4 días de atraso')).toBeVisible();
+  // The house's internet bill is listed once the payments have loaded.
+  await expect(page.getByText('Internet · Casa Cedritos')).toBeVisible();
   await proximos.pago('Visa Platinum Bancolombia').click();
   await expect(page).toHaveURL(/\/accounts\?pagar=\d+$/);
   const hoja = page.getByRole('dialog', { name: 'Pagar Visa Platinum Bancolombia' });

@@ -15,11 +15,13 @@ const laura = { id: 1, current_household_id: 1 };
 
 describe('the money seed', () => {
   test.each([new Date(2026, 4, 2), new Date(2026, 4, 28), new Date(2026, 1, 15)])(
-    'is relative to today (%s): two months of expenses, none in the future, balances that never go negative',
+    'is relative to today (%s): six months of expenses, none in the future, balances that never go negative',
     (hoy) => {
       reiniciar('normal', hoy);
       const fechas = gastosDe(laura).map((g) => g.expense_date);
-      expect(fechas.every((f) => f <= diaRelativo(hoy, 0) && f >= diaRelativo(hoy, -62))).toBe(true);
+      const desde = diaRelativo(new Date(hoy.getFullYear(), hoy.getMonth() - 5, 1), 0);
+      expect(fechas.filter((f) => f > diaRelativo(hoy, 0) || f < desde)).toEqual([]);
+      expect(fechas.some((f) => f < diaRelativo(hoy, -62))).toBe(true);
       expect(ingresosDe(laura).every((i) => i.income_date <= diaRelativo(hoy, 0))).toBe(true);
       for (const c of finanzas.cuentas) {
         let saldo = c.saldo_base;

@@ -568,7 +568,6 @@ const GASTOS: Plantilla[] = [
       ['Vitamina C x30', 1, 38900],
     ],
   ],
-  [4, 'Netflix', 44900, 'Suscripciones', null, 'nu', null, true],
   [
     5,
     'Frutas y verduras',
@@ -616,9 +615,7 @@ const GASTOS: Plantilla[] = [
     ],
   ],
   [11, 'Cine con Andrés', 64000, 'Cine y salidas', null, 'efectivo', null, false],
-  [12, 'Plan celular Claro', 65900, 'Internet y celular', null, 'davi', null, true],
   [13, 'Gimnasio Bodytech', 139900, 'Gimnasio', null, 'nu', null, false],
-  [14, 'Concentrado para Luna', 98000, 'Mascotas', null, 'bcol', null, true],
   [
     15,
     'Mercado quincenal',
@@ -638,9 +635,7 @@ const GASTOS: Plantilla[] = [
   ],
   [16, 'Parqueadero centro comercial', 9000, 'Parqueadero', null, 'efectivo', null, false],
   [18, 'Chaqueta', 189000, 'Ropa y cuidado personal', null, 'visa', 3, false],
-  [19, 'Internet ETB', 89900, 'Internet y celular', null, 'davi', null, true],
   [20, 'Panadería del barrio', 12400, 'Café y panadería', null, 'efectivo', null, false],
-  [22, 'Curso de inglés', 350000, 'Educación', null, 'bcol', null, false],
   [
     23,
     'Aseo del hogar',
@@ -678,9 +673,7 @@ const GASTOS: Plantilla[] = [
   [32, 'Droguería Cruz Verde', 27800, 'Droguería', 'Cruz Verde', 'nequi', null, false],
   [33, 'Uber al aeropuerto', 48200, 'Taxi y apps', null, 'nu', null, false],
   [35, 'Almuerzo con el equipo', 46000, 'Restaurantes', null, 'bcol', null, false],
-  [36, 'Netflix', 44900, 'Suscripciones', null, 'nu', null, true],
   [37, 'Recibo de energía Enel', 172900, 'Servicios públicos', null, 'davi', null, true],
-  [38, 'Spotify', 26900, 'Suscripciones', null, 'nu', null, false],
   [
     40,
     'Frutas y verduras',
@@ -696,7 +689,6 @@ const GASTOS: Plantilla[] = [
       ['Lulo kg', 1, 6900],
     ],
   ],
-  [42, 'Plan celular Claro', 65900, 'Internet y celular', null, 'davi', null, true],
   [43, 'Gimnasio Bodytech', 139900, 'Gimnasio', null, 'nu', null, false],
   [44, 'Cita odontología', 120000, 'Citas médicas', null, 'bcol', null, false],
   [
@@ -719,9 +711,7 @@ const GASTOS: Plantilla[] = [
   [48, 'Taladro Bosch', 329000, 'Mantenimiento', 'Homecenter', 'visa', 6, true],
   [50, 'Gasolina', 115000, 'Gasolina', 'Terpel', 'visa', null, true],
   [52, 'Peluquería', 45000, 'Ropa y cuidado personal', null, 'efectivo', null, false],
-  [54, 'Internet ETB', 89900, 'Internet y celular', null, 'davi', null, true],
   [56, 'Regalo de cumpleaños de mamá', 150000, 'Otros', null, 'bcol', null, false],
-  [58, 'Concentrado para Luna', 98000, 'Mascotas', 'Éxito', 'bcol', null, true],
   // A receipt whose products fall under other categories too, with a discount and a price by weight.
   [
     0,
@@ -741,6 +731,54 @@ const GASTOS: Plantilla[] = [
     'Pagado con la Visa',
   ],
 ];
+
+/**
+ * The day of the month the internet of the house falls due, from today's day of the month: earlier
+ * this month (today on the 1st). The bill, its fixed expense and their payments share it.
+ */
+export function diaDelInternet(hoyDia: number): number {
+  return Math.max(1, Math.min(hoyDia - 1, 5));
+}
+
+/**
+ * Expenses that come back every month on their day: [the day (from today's day of the month),
+ * the oldest and the newest month (months before today's), description, amount, category, store,
+ * account, shared with the household]. None is dated after today.
+ */
+type Mensual = [
+  (hoyDia: number) => number,
+  [number, number],
+  string,
+  number,
+  string,
+  string | null,
+  ClaveCuenta,
+  boolean,
+];
+
+const GASTOS_MENSUALES: Mensual[] = [
+  [() => 1, [5, 0], 'Curso de inglés', 350000, 'Educación', null, 'bcol', false],
+  [() => 1, [5, 0], 'Netflix', 44900, 'Suscripciones', null, 'nu', true],
+  [() => 1, [5, 0], 'Spotify', 26900, 'Suscripciones', null, 'nu', false],
+  [() => 1, [5, 0], 'Concentrado para Luna', 98000, 'Mascotas', 'Éxito', 'bcol', true],
+  // This month's internet and the latest three phone plans are still to confirm as fixed expenses.
+  [diaDelInternet, [5, 1], 'Internet ETB', 89900, 'Internet y celular', null, 'davi', true],
+  [(d) => Math.min(d, 8), [5, 3], 'Plan celular Claro', 65900, 'Internet y celular', null, 'davi', true],
+];
+
+/** What the other member of the demo household (Andrés) shared with it: [days before today, …]. */
+const GASTOS_DE_ANDRES: [number, string, string, number][] = [
+  [0, 'Empanadas para el almuerzo', 'Domicilios', 24_000],
+  [1, 'Mercado en el D1', 'Despensa', 96_400],
+  [3, 'Arreglo de la lavadora', 'Mantenimiento', 180_000],
+  [6, 'Droguería La Rebaja', 'Droguería', 42_300],
+  [12, 'Gas natural Vanti', 'Servicios públicos', 58_900],
+  [20, 'Mercado en Ara', 'Despensa', 73_200],
+  [33, 'Domicilio Rappi', 'Domicilios', 47_800],
+];
+
+/** The user id of Andrés, the demo household's other member. */
+export const ANDRES = 91;
 
 interface SemillaCuenta extends Omit<
   FilaCuenta,
@@ -948,10 +986,59 @@ function sembrar(ctx: Contexto): void {
     },
   );
 
-  // Incomes: the salary arrives at Davivienda twice a month; the rent of the flat in Chapinero and
-  // the interest of a CDT arrive at Bancolombia.
-  let idIng = 1;
   const hoyTexto = diaRelativo(hoy, 0);
+  const vacia = (): Omit<FilaGasto, 'id' | 'description' | 'amount' | 'expense_date'> => ({
+    user_id: usuario,
+    household_id: null,
+    source: 'manual',
+    category_id: null,
+    store_id: null,
+    account_id: null,
+    installments: null,
+    notes: null,
+    receipt_image_path: null,
+    detected_ref: null,
+    latitude: null,
+    longitude: null,
+    items: [],
+    created_at: '',
+  });
+  for (const [dia, [desde, hasta], description, amount, cat, store, cuenta, compartido] of GASTOS_MENSUALES) {
+    for (let m = desde; m >= hasta; m--) {
+      const fecha = diaDelMes(hoy, m, dia(hoy.getDate()));
+      if (fecha > hoyTexto) continue;
+      finanzas.gastos.push({
+        ...vacia(),
+        id: finanzas.gastos.length + 1,
+        household_id: compartido ? hogar : null,
+        description,
+        amount,
+        expense_date: fecha,
+        category_id: porNombre.get(cat) ?? null,
+        store_id: tienda(store),
+        account_id: idDe.get(cuenta)!,
+        created_at: `${fecha}T07:40:00`,
+      });
+    }
+  }
+  for (const [dias, description, cat, amount] of GASTOS_DE_ANDRES) {
+    const fecha = diaRelativo(hoy, -dias);
+    finanzas.gastos.push({
+      ...vacia(),
+      id: finanzas.gastos.length + 1,
+      user_id: ANDRES,
+      household_id: hogar,
+      description,
+      amount,
+      expense_date: fecha,
+      category_id: porNombre.get(cat) ?? null,
+      created_at: `${fecha}T12:00:00`,
+    });
+  }
+
+  // Incomes: the salary arrives at Davivienda on the 1st and the 15th; the rent of the flat in
+  // Chapinero (due on the 1st) and the interest of a CDT arrive at Bancolombia.
+  let idIng = 1;
   const ingreso = (
     fecha: string,
     cuenta: ClaveCuenta,
@@ -973,11 +1060,10 @@ function sembrar(ctx: Contexto): void {
       created_at: `${fecha}T07:15:00`,
     });
   };
-  ingreso(diaDelMes(hoy, 4, 30), 'davi', 'salario', 2_650_000, 'Nómina Seguros Sura');
   for (let m = 3; m >= 0; m--) {
-    ingreso(diaDelMes(hoy, m, 5), 'bcol', 'arriendo', 1_450_000, 'Arriendo apartamento Chapinero');
+    ingreso(diaDelMes(hoy, m, 1), 'davi', 'salario', 2_650_000, 'Nómina Seguros Sura');
+    ingreso(diaDelMes(hoy, m, 1), 'bcol', 'arriendo', 1_450_000, 'Arriendo apartamento Chapinero');
     ingreso(diaDelMes(hoy, m, 15), 'davi', 'salario', 2_650_000, 'Nómina Seguros Sura');
-    ingreso(diaDelMes(hoy, m, 30), 'davi', 'salario', 2_650_000, 'Nómina Seguros Sura');
   }
   ingreso(diaDelMes(hoy, 1, 28), 'bcol', 'dividendo', 186_300, 'Rendimientos CDT Bancolombia');
 

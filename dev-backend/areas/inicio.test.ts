@@ -50,10 +50,13 @@ describe('GET /inicio', () => {
     expect(hogar.plata.cuentas).toBeGreaterThan(propio.plata.cuentas);
     expect(hogar.semana.pagos.map((p) => p.titulo)).toContain('Administración del conjunto');
     expect(propio.semana.pagos.map((p) => p.titulo)).not.toContain('Administración del conjunto');
-    // Another member's expense is listed but carries no id of the user's own expenses to open.
+    // Another member's shared expense is one of the household's expenses, with its id to open.
     const ajeno = hogar.movimientos.find((m) => m.descripcion === 'Mercado en el D1');
-    expect(ajeno).toMatchObject({ tipo: 'gasto', monto: -96_400 });
-    expect(ajeno).not.toHaveProperty('id');
+    expect(ajeno).toMatchObject({ tipo: 'gasto', monto: -96_400, id: expect.any(Number) });
+    const r = await fetch(`http://localhost/api/expenses/${ajeno!.id}`, {
+      headers: { Authorization: `Bearer ${emitirToken(usuarioDemo())}` },
+    });
+    expect(r.status).toBe(200);
     expect(propio.movimientos.some((m) => m.descripcion === 'Mercado en el D1')).toBe(false);
     expect(propio.movimientos.filter((m) => m.tipo === 'gasto').every((m) => Number.isInteger(m.id))).toBe(
       true,

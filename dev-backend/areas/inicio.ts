@@ -3,10 +3,10 @@
  * expense recorded a moment ago shows at once), in the user's own view or, with "hogar=1", for the
  * user's current household.
  *
- * What the money tables do not hold yet lives here, seeded relative to the seed's today: the bills
- * and money to collect of the coming days, and the other member of the demo household with the
- * expenses he shares and his accounts. The month's caps live in the budgets table
- * (`presupuestos.ts`); this seed fills it, since the caps follow the seeded month's spending.
+ * What the money tables do not hold yet lives here, seeded relative to the seed's today: the
+ * commitments and money to collect of the coming days (the bills among them taken from the
+ * utilities' receipts) and the accounts of the demo household's other member. The demo's monthly
+ * caps live in the budgets table (`presupuestos.ts`); this seed fills it.
  */
 import { http, HttpResponse } from 'msw';
 import { alReiniciar, type Contexto, contextoActual, diaRelativo } from '../db';
@@ -28,14 +28,14 @@ import {
 import {
   type Ambito,
   estadoDeTope,
-  type FilaPresupuesto,
   gastadoEnTope,
   porcentajeDeTope,
   sembrarPresupuestos,
   topesDe,
 } from './presupuestos';
-
-type Presupuesto = Omit<FilaPresupuesto, 'id'>;
+import { DIA_CANON_SOLEDAD } from './patrimonio';
+import { REVISION } from './proximos';
+import { serviciosPorPagar } from './servicios';
 
 /** A bill or instalment due soon, `dias` from today (negative: late). */
 interface Compromiso {
@@ -53,14 +53,6 @@ interface Cobro {
   monto: number;
 }
 
-/** An expense another member of the household shared with it. */
-interface GastoDeMiembro {
-  descripcion: string;
-  categoria: string;
-  monto: number;
-  fecha: string;
-}
-
 interface CuentaDeMiembro {
   credito: boolean;
   saldo: number;
@@ -70,14 +62,12 @@ interface CuentaDeMiembro {
 const estado = {
   compromisos: [] as Compromiso[],
   cobros: [] as Cobro[],
-  gastosDeMiembros: [] as GastoDeMiembro[],
   cuentasDeMiembros: [] as CuentaDeMiembro[],
 };
 
 const SIN_EXTRAS: typeof estado = {
   compromisos: [],
   cobros: [],
-  gastosDeMiembros: [],
   cuentasDeMiembros: [],
 };
 
@@ -97,13 +87,6 @@ function redondear1(x: number): number {
 
 function mesDe(fecha: string): string {
   return fecha.slice(0, 7);
-}
-
-/** Two significant figures, rounded down or up. */
-function cifraRedonda(x: number, hacia: 'abajo' | 'arriba'): number {
-  if (x <= 0) return 0;
-  const paso = 10 ** Math.max(0, Math.floor(Math.log10(x)) - 1);
-  return (hacia === 'abajo' ? Math.floor(x / paso) : Math.ceil(x / paso)) * paso;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -131,23 +114,8 @@ function gastosDeLaVista(usuario: Dueno, hogar: boolean): GastoContado[] {
     category_id: g.category_id,
     categoria: categoriaPorId(g.category_id)?.name ?? null,
   });
-  if (!hogar) return gastosDe(usuario).map(contar);
-  const porNombre = (n: string) => finanzas.categorias.find((c) => c.name === n) ?? null;
-  const deMiembros = extrasDe(usuario).gastosDeMiembros.map((g): GastoContado => {
-    const c = porNombre(g.categoria);
-    return {
-      // The expense screens show only the user's own records, so these carry no id to open.
-      id: null,
-      descripcion: g.descripcion,
-      monto: g.monto,
-      fecha: g.fecha,
-      creado: `${g.fecha}T12:00:00`,
-      raiz: c === null ? null : (categoriaRaiz(c.id)?.id ?? null),
-      category_id: c?.id ?? null,
-      categoria: g.categoria,
-    };
-  });
-  return [...gastosDelHogar(usuario.current_household_id).map(contar), ...deMiembros];
+  // The household's view counts what every member shared with it.
+  return (hogar ? gastosDelHogar(usuario.current_household_id) : gastosDe(usuario)).map(contar);
 }
 
 function mes(usuario: Dueno, hogar: boolean, hoy: Date) {
@@ -289,81 +257,70 @@ export function tableroDe(usuario: Dueno, hogar: boolean, hoy: Date = contextoAc
 // ---------------------------------------------------------------------------------------------
 // The seed.
 
-const GASTOS_DE_ANDRES: [number, string, string, number][] = [
-  [0, 'Empanadas para el almuerzo', 'Domicilios', 24_000],
-  [1, 'Mercado en el D1', 'Despensa', 96_400],
-  [3, 'Arreglo de la lavadora', 'Mantenimiento', 180_000],
-  [6, 'Droguería La Rebaja', 'Droguería', 42_300],
-  [12, 'Gas natural Vanti', 'Servicios públicos', 58_900],
-  [20, 'Mercado en Ara', 'Despensa', 73_200],
-  [33, 'Domicilio Rappi', 'Domicilios', 47_800],
-];
-
 /**
- * Caps for the two largest top-level categories of the month so far: the first already over its
- * cap and the second close to it, whatever day of the month the seed starts on.
+ * The demo's monthly caps: fixed amounts that the seeded spending puts, on any day, one over
+ * (the own "Educación": the course went up; the household's "Mascotas"), one close
+ * ("Suscripciones") and one well within ("Mercado").
  */
-function topesPorCategoria(usuario: Dueno, ambito: Ambito, hoy: Date): Presupuesto[] {
-  const actual = mesDe(diaRelativo(hoy, 0));
-  const porRaiz = new Map<number, number>();
-  for (const g of gastosDeLaVista(usuario, ambito === 'hogar')) {
-    if (mesDe(g.fecha) !== actual || g.raiz === null) continue;
-    porRaiz.set(g.raiz, (porRaiz.get(g.raiz) ?? 0) + g.monto);
-  }
-  const mayores = [...porRaiz].sort((a, b) => b[1] - a[1]);
-  const topes: Presupuesto[] = [];
-  const dueno = ambito === 'propio' ? usuario.id : usuario.current_household_id;
-  const [primera, segunda, tercera] = mayores;
-  if (primera)
-    topes.push({ ambito, dueno, category_id: primera[0], amount: cifraRedonda(primera[1] / 1.12, 'abajo') });
-  if (segunda)
-    topes.push({ ambito, dueno, category_id: segunda[0], amount: cifraRedonda(segunda[1] / 0.86, 'arriba') });
-  if (tercera)
-    topes.push({ ambito, dueno, category_id: tercera[0], amount: cifraRedonda(tercera[1] * 2, 'arriba') });
-  return topes;
-}
+const TOPES: [Ambito, string | null, number][] = [
+  ['propio', null, 4_500_000],
+  ['propio', 'Mercado', 1_600_000],
+  ['propio', 'Suscripciones', 85_000],
+  ['propio', 'Educación', 300_000],
+  ['hogar', null, 5_500_000],
+  ['hogar', 'Mercado', 1_900_000],
+  ['hogar', 'Suscripciones', 50_000],
+  ['hogar', 'Mascotas', 90_000],
+];
 
 function sembrar(ctx: Contexto): void {
   const { hoy, variante } = ctx;
   sembrarPresupuestos([]);
   estado.compromisos = [];
   estado.cobros = [];
-  estado.gastosDeMiembros = [];
   estado.cuentasDeMiembros = [];
   if (variante === 'vacio') return;
 
-  estado.gastosDeMiembros = GASTOS_DE_ANDRES.map(([dias, descripcion, categoria, monto]) => ({
-    descripcion,
-    categoria,
-    monto,
-    fecha: diaRelativo(hoy, -dias),
-  }));
+  const demo: Dueno = { id: 1, current_household_id: 1 };
   estado.cuentasDeMiembros = [
     { credito: false, saldo: 1_920_000, cuadrada: `${diaRelativo(hoy, -9)}T08:10:00` },
     { credito: false, saldo: 240_500, cuadrada: null },
     { credito: true, saldo: 430_000, cuadrada: null },
   ];
+  // The household's bills of the week are the utilities' own receipts, and the car's inspection
+  // the one the payments of the month list, so each shows with one due date everywhere.
+  const recibos = serviciosPorPagar(demo, hoy)
+    .filter((p) => p.days_left <= 7)
+    .map((p): Compromiso => ({ ambito: 'hogar', titulo: p.title, dias: p.days_left, monto: p.amount }));
   estado.compromisos = [
-    { ambito: 'propio', titulo: 'Cuota curso de inglés', dias: -2, monto: 350_000 },
-    { ambito: 'propio', titulo: 'Revisión técnico-mecánica', dias: 4, monto: null },
+    { ambito: 'propio', titulo: 'Póliza de salud Sura', dias: -2, monto: 412_000 },
+    { ambito: 'propio', titulo: REVISION.title, dias: REVISION.dias, monto: REVISION.amount },
     { ambito: 'hogar', titulo: 'Administración del conjunto', dias: -1, monto: 385_000 },
-    { ambito: 'hogar', titulo: 'Recibo del agua Acueducto', dias: 0, monto: 94_300 },
-    { ambito: 'hogar', titulo: 'Internet ETB', dias: 1, monto: 89_900 },
+    ...recibos,
   ];
+  // La Soledad's rent falls due on its day and nothing of this month's is paid yet.
   estado.cobros = [
     { ambito: 'propio', titulo: 'Camila Ortiz · almuerzo', dias: -6, monto: 35_000 },
     { ambito: 'propio', titulo: 'Julián Vargas · mitad del Airbnb', dias: 3, monto: 420_000 },
-    { ambito: 'hogar', titulo: 'Arriendo apartamento Chapinero', dias: 2, monto: 1_450_000 },
+    {
+      ambito: 'hogar',
+      titulo: 'Canon Apartaestudio La Soledad',
+      dias: DIA_CANON_SOLEDAD - hoy.getDate(),
+      monto: 1_100_000,
+    },
   ];
 
   if (variante === 'sin_presupuesto') return;
-  const demo: Dueno = { id: 1, current_household_id: 1 };
-  sembrarPresupuestos([
-    { ambito: 'propio', dueno: demo.id, category_id: null, amount: 4_800_000 },
-    ...topesPorCategoria(demo, 'propio', hoy),
-    { ambito: 'hogar', dueno: demo.current_household_id, category_id: null, amount: 4_200_000 },
-    ...topesPorCategoria(demo, 'hogar', hoy),
-  ]);
+  const categoria = (nombre: string | null) =>
+    nombre === null ? null : finanzas.categorias.find((c) => c.name === nombre)!.id;
+  sembrarPresupuestos(
+    TOPES.map(([ambito, nombre, amount]) => ({
+      ambito,
+      dueno: ambito === 'propio' ? demo.id : demo.current_household_id,
+      category_id: categoria(nombre),
+      amount,
+    })),
+  );
 }
 
 alReiniciar(sembrar);

@@ -459,6 +459,9 @@ function ingresosDelMes(householdId: number, year: number, month: number) {
 // ---------------------------------------------------------------------------------------------
 // The seed.
 
+/** The day of the month La Soledad's rent falls due (Chapinero's on the 1st). */
+export const DIA_CANON_SOLEDAD = 5;
+
 function sembrar(ctx: Contexto): void {
   tablas.bienes = [];
   tablas.creditos = [];
@@ -628,7 +631,7 @@ function sembrar(ctx: Contexto): void {
       asset_id: chapinero,
       tenant_name: 'Carolina Méndez',
       monthly_rent: 1_450_000,
-      due_day: 5,
+      due_day: 1,
       desde: primera,
     },
     {
@@ -637,7 +640,7 @@ function sembrar(ctx: Contexto): void {
       asset_id: soledad,
       tenant_name: 'Julián Castro',
       monthly_rent: 1_100_000,
-      due_day: 1,
+      due_day: DIA_CANON_SOLEDAD,
       desde: mesAntes,
     },
   );
@@ -646,8 +649,8 @@ function sembrar(ctx: Contexto): void {
     const [a, m] = i.income_date.split('-').map(Number);
     tablas.cobros.push({ income_id: i.id, lease_id: 1, period_year: a, period_month: m });
   }
-  // Last month La Soledad paid part of the rent; this month nothing yet.
-  const parcial = diaDe(mesAntes, 3);
+  // Last month La Soledad paid part of the rent, late; this month nothing yet.
+  const parcial = diaDe(mesAntes, DIA_CANON_SOLEDAD + 2);
   if (parcial <= hoyTexto) {
     const id = siguienteId(finanzas.ingresos);
     finanzas.ingresos.push({

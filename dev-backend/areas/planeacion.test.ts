@@ -54,6 +54,9 @@ describe('the savings goals of the stand-in', () => {
 describe('the financial health of the stand-in', () => {
   test('the level follows the share of incomes that goes to instalments', async () => {
     const { data } = (await llamar('GET', '/financial-health')).json;
+    // The seed has an income this month on any day, so there is always a ratio to judge.
+    expect(data.debt_ratio).toEqual(expect.any(Number));
+    expect(data.flow.income).toBeGreaterThan(0);
     const nivel = data.debt_ratio < 30 ? 'verde' : data.debt_ratio <= 40 ? 'amarillo' : 'rojo';
     expect(data.health_level).toBe(nivel);
     expect(data.debt.total).toBe(data.debt.loans + data.debt.cards);

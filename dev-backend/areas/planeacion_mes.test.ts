@@ -149,8 +149,9 @@ describe('upcoming payments', () => {
     const data = (await pedir('GET', '/upcoming-payments')).json.data;
     const dias = data.map((p) => p.days_left as number);
     expect(dias).toEqual([...dias].sort((a, b) => a - b));
-    // The bills are the household's receipts: the gas 4 days late, the water due today, internet in 3.
-    expect(dias).toEqual(expect.arrayContaining([-4, 0, 3]));
+    // The bills are the household's receipts: internet due on the 5th (9 days late), the water due
+    // today, the gas in 4; the car's inspection in 3.
+    expect(dias).toEqual(expect.arrayContaining([-9, 0, 3, 4]));
     // The loans area supplies the instalments: the mortgage and the car loan, by their ids.
     expect(data.filter((p) => p.type === 'credito').map((p) => p.id)).toEqual(expect.arrayContaining([1, 2]));
     const tarjetas = data.filter((p) => p.type === 'tarjeta');
@@ -206,6 +207,6 @@ describe('a newly registered user', () => {
       expect((await pedir('GET', path, undefined, token)).json.data).toEqual([]);
     await pedir('POST', '/budgets', { amount: 800000 }, token);
     expect((await pedir('GET', '/budgets', undefined, token)).json.data).toHaveLength(1);
-    expect((await pedir('GET', '/budgets')).json.data[0]).toMatchObject({ amount: 4_800_000 });
+    expect((await pedir('GET', '/budgets')).json.data[0]).toMatchObject({ amount: 4_500_000 });
   });
 });

@@ -79,6 +79,14 @@ interface Sembrado {
 
 let sembrados: Sembrado[] = [];
 
+/** The car's inspection, due in a few days (the home's week lists it too). */
+export const REVISION = {
+  title: 'Revisión técnico-mecánica',
+  subtitle: 'Mazda CX-30 2022 · placa KJU-482',
+  amount: null,
+  dias: 3,
+};
+
 function sembrar({ variante }: Contexto): void {
   sembrados =
     variante === 'vacio'
@@ -111,15 +119,7 @@ function sembrar({ variante }: Contexto): void {
             amount: 187_400,
             dias: 1,
           },
-          {
-            id: null,
-            type: 'otro',
-            title: 'Revisión técnico-mecánica',
-            subtitle: 'Mazda 3 · placa KJU-482',
-            icon: '🔧',
-            amount: null,
-            dias: 3,
-          },
+          { ...REVISION, id: null, type: 'otro', icon: '🔧' },
           {
             id: 1,
             type: 'credito',

@@ -14,6 +14,7 @@ import type { Usuario } from './auth';
 import {
   ahora,
   categoriaPorId,
+  diaDelInternet,
   type Dueno,
   type FilaGasto,
   finanzas,
@@ -161,7 +162,7 @@ interface Semilla {
   categoria: string | null;
   tienda: string | null;
   activo: boolean;
-  /** How many of the latest due periods are still unconfirmed. */
+  /** How many of the latest due periods are still unconfirmed (none of them has a payment). */
   pendientes: number;
 }
 
@@ -178,8 +179,8 @@ const SEMILLAS: Semilla[] = [
   {
     description: 'Internet ETB',
     amount: 89_900,
-    // Earlier this month (today on the 1st).
-    dia: (d) => Math.max(1, Math.min(d - 1, 5)),
+    // The internet bill of the house, earlier this month (today on the 1st).
+    dia: diaDelInternet,
     categoria: 'Internet y celular',
     tienda: null,
     activo: true,
@@ -215,7 +216,7 @@ const SEMILLAS: Semilla[] = [
   {
     description: 'Netflix',
     amount: 44_900,
-    dia: () => 20,
+    dia: () => 1,
     categoria: 'Suscripciones',
     tienda: null,
     activo: true,
@@ -252,9 +253,14 @@ function sembrar({ hoy, variante }: Contexto): void {
       desde,
       resueltos: new Set(),
     };
-    // Everything due so far is settled but the latest `pendientes` periods.
+    // Everything due so far is settled but the latest `pendientes` periods; a period whose
+    // expense the money tables hold is settled whatever its place.
     const vencidos = cortesPendientes({ ...r, is_active: true }, hoy);
-    const resueltos = vencidos.slice(0, Math.max(0, vencidos.length - s.pendientes));
+    const pagado = (p: string) =>
+      finanzas.gastos.some(
+        (g) => g.user_id === demo && g.description === r.description && g.expense_date.startsWith(p),
+      );
+    const resueltos = vencidos.filter((p, i) => i < vencidos.length - s.pendientes || pagado(p));
     r.resueltos = new Set(resueltos);
     r.last_generated_date = resueltos.length ? vencimiento(resueltos.at(-1)!, r.day_of_month) : null;
     recurrentes.filas.push(r);

@@ -40,50 +40,56 @@ async function pagar(path: string, campos: Record<string, string>) {
 }
 
 describe('the seed, whatever the day', () => {
+  // Each receipt falls due inside its own month: on the 1st the internet is due that day and the
+  // rest later; at the month's end the internet is long late and the later ones are due that day.
   test.each([
-    new Date(2026, 0, 1, 9),
-    new Date(2026, 1, 28, 9),
-    new Date(2026, 2, 31, 9),
-    new Date(2026, 11, 31, 9),
-  ])("seeded on %s: this month's six receipts, last month's gas, this year's taxes", async (hoy) => {
-    reiniciar('normal', hoy);
-    const [y, m] = [hoy.getFullYear(), hoy.getMonth() + 1];
-    const { data } = await get<Tablero>(`/utilities?year=${y}&month=${m}`);
-    expect(data.charges.map((c) => [c.utility.type_label, c.status])).toEqual([
-      ['Energía', 'pagado'],
-      ['Agua', 'pendiente'],
-      ['Internet', 'pendiente'],
-      ['Gas natural', 'vencido'],
-      ['Energía', 'pendiente'],
-      ['Agua', 'pendiente'],
-    ]);
-    expect(data.charges[0].payment?.has_receipt).toBe(true);
-    expect(data.charges.map((c) => [c.days_late, c.days_left])).toEqual([
-      [expect.any(Number), 0],
-      [0, 0],
-      [0, 3],
-      [4, 0],
-      [0, 8],
-      [0, 12],
-    ]);
-    const antes = new Date(y, m - 2, 1);
-    expect(data.overdue).toMatchObject([
-      { type_label: 'Gas natural', year: antes.getFullYear(), month: antes.getMonth() + 1 },
-    ]);
-    const predial = (
-      await get<{ taxes: Predial[]; assets_without_tax: { name: string }[] }>(`/property-taxes?year=${y}`)
-    ).data;
-    expect(predial.taxes.map((t) => [t.asset_name, t.status, t.discount_available])).toEqual([
-      ['Casa Cedritos', 'pagado', false],
-      ['Apartamento Chapinero', 'parcial', true],
-    ]);
-    expect(predial.assets_without_tax.map((a) => a.name)).toEqual(['Lote Anapoima']);
-    const anoAtras = new Date(y, m - 13, 1);
-    const viejo = await get<Tablero>(
-      `/utilities?year=${anoAtras.getFullYear()}&month=${anoAtras.getMonth() + 1}`,
-    );
-    expect(viejo.data.charges).toEqual([]);
-  });
+    [new Date(2026, 0, 1, 9), ['pendiente', 0, 0], [0, 4], [0, 8], [0, 12]],
+    [new Date(2026, 1, 28, 9), ['vencido', 23, 0], [0, 0], [0, 0], [0, 0]],
+    [new Date(2026, 2, 31, 9), ['vencido', 26, 0], [0, 0], [0, 0], [0, 0]],
+    [new Date(2026, 11, 13, 9), ['vencido', 8, 0], [0, 4], [0, 8], [0, 12]],
+    [new Date(2026, 11, 31, 9), ['vencido', 26, 0], [0, 0], [0, 0], [0, 0]],
+  ])(
+    "seeded on %s: this month's six receipts, last month's gas, this year's taxes",
+    async (hoy, internet, gas, arriendo, lote) => {
+      reiniciar('normal', hoy);
+      const [y, m] = [hoy.getFullYear(), hoy.getMonth() + 1];
+      const { data } = await get<Tablero>(`/utilities?year=${y}&month=${m}`);
+      expect(data.charges.map((c) => [c.utility.type_label, c.status])).toEqual([
+        ['Energía', 'pagado'],
+        ['Agua', 'pendiente'],
+        ['Internet', internet[0]],
+        ['Gas natural', 'pendiente'],
+        ['Energía', 'pendiente'],
+        ['Agua', 'pendiente'],
+      ]);
+      expect(data.charges[0].payment?.has_receipt).toBe(true);
+      expect(data.charges.map((c) => [c.days_late, c.days_left])).toEqual([
+        [expect.any(Number), 0],
+        [0, 0],
+        internet.slice(1),
+        gas,
+        arriendo,
+        lote,
+      ]);
+      const antes = new Date(y, m - 2, 1);
+      expect(data.overdue).toMatchObject([
+        { type_label: 'Gas natural', year: antes.getFullYear(), month: antes.getMonth() + 1 },
+      ]);
+      const predial = (
+        await get<{ taxes: Predial[]; assets_without_tax: { name: string }[] }>(`/property-taxes?year=${y}`)
+      ).data;
+      expect(predial.taxes.map((t) => [t.asset_name, t.status, t.discount_available])).toEqual([
+        ['Casa Cedritos', 'pagado', false],
+        ['Apartamento Chapinero', 'parcial', true],
+      ]);
+      expect(predial.assets_without_tax.map((a) => a.name)).toEqual(['Lote Anapoima']);
+      const anoAtras = new Date(y, m - 13, 1);
+      const viejo = await get<Tablero>(
+        `/utilities?year=${anoAtras.getFullYear()}&month=${anoAtras.getMonth() + 1}`,
+      );
+      expect(viejo.data.charges).toEqual([]);
+    },
+  );
 
   test('"vacio" has no properties, so no receipts and no taxes', async () => {
     reiniciar('vacio');
@@ -135,8 +141,8 @@ test('the month\'s unpaid receipts the household pays are "/upcoming-payments" i
   const items = serviciosPorPagar(usuarioDemo());
   expect(items.map((i) => [i.type, i.title, i.days_left])).toEqual([
     ['servicio', 'Agua · Casa Cedritos', 0],
-    ['servicio', 'Internet · Casa Cedritos', 3],
-    ['servicio', 'Gas natural · Casa Cedritos', -4],
+    ['servicio', 'Internet · Casa Cedritos', -9],
+    ['servicio', 'Gas natural · Casa Cedritos', 4],
     ['servicio', 'Agua · Lote Anapoima', 12],
   ]);
   expect(items[0]).toMatchObject({ id: 2, icon: '💧', amount: 94_300, date_iso: '2026-03-14' });
@@ -178,11 +184,12 @@ test('"/upcoming-payments" lists these receipts in place of its stand-in bills; 
     (await get<{ type: string; title: string }[]>('/upcoming-payments')).data
       .filter((p) => p.type === 'servicio')
       .map((p) => p.title);
-  expect(await titulos()).toEqual([
-    'Gas natural · Casa Cedritos',
+  // Soonest first, so their order follows the day of the month.
+  expect((await titulos()).sort()).toEqual([
     'Agua · Casa Cedritos',
-    'Internet · Casa Cedritos',
     'Agua · Lote Anapoima',
+    'Gas natural · Casa Cedritos',
+    'Internet · Casa Cedritos',
   ]);
   const r = await pagar('/utilities/2/payments', {
     amount: '94300.00',

@@ -13,7 +13,7 @@ import { alReiniciar, type Contexto, contextoActual, diaRelativo, siguienteId } 
 import { leerFormulario, leerQuery, z } from '../esquema';
 import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from '../usuarios';
-import { ahora, centavos, type Dueno, filasDeCuentas, finanzas } from './finanzas_datos';
+import { ahora, centavos, diaDelInternet, type Dueno, filasDeCuentas, finanzas } from './finanzas_datos';
 import { hogarActual, hogares, inmueblesDelHogar, miembroDe, puedeEditar } from './hogares';
 import { guardarImagen } from './imagenes';
 import { registrarProximos } from './proximos';
@@ -37,8 +37,8 @@ export interface FilaServicio {
   /** The usual amount of a receipt; null when none is known yet. */
   usual: number | null;
   paid_by_tenant: boolean;
-  /** Due date of this month's receipt, as days from the seed's today (other months: same day). */
-  vence_en: number;
+  /** The day of the month its receipts fall due, clamped to the month's length. */
+  dia_vence: number;
   /** First period with a receipt, "yyyy-MM". */
   desde: string;
 }
@@ -126,15 +126,10 @@ function mesEnLetra(year: number, month: number): string {
   return format(new Date(year, month - 1, 1), 'MMMM yyyy', { locale: es });
 }
 
-/** Due date of a utility's receipt of a period: this month's due date moved by whole months. */
+/** Due date of a utility's receipt of a period: its due day in that month. */
 function vencimiento(s: FilaServicio, year: number, month: number): string {
-  const hoy = contextoActual().hoy;
-  const base = deTexto(diaRelativo(hoy, s.vence_en));
-  const k = (year - hoy.getFullYear()) * 12 + (month - (hoy.getMonth() + 1));
-  const y = base.getFullYear();
-  const m = base.getMonth() + k;
-  const ultimo = new Date(y, m + 1, 0).getDate();
-  return texto(new Date(y, m, Math.min(base.getDate(), ultimo)));
+  const ultimo = new Date(year, month, 0).getDate();
+  return `${periodo(year, month)}-${dos(Math.min(s.dia_vence, ultimo))}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -413,6 +408,9 @@ function sembrar(ctx: Contexto): void {
   if (ctx.variante === 'vacio') return;
   const { hoy } = ctx;
   const [y, m] = [hoy.getFullYear(), hoy.getMonth() + 1];
+  const d = hoy.getDate();
+  const ultimo = new Date(y, m, 0).getDate();
+  const enDias = (k: number) => Math.min(ultimo, d + k);
   const hace = (k: number) => {
     const [a, b] = mesMas(y, m, -k);
     return periodo(a, b);
@@ -423,7 +421,7 @@ function sembrar(ctx: Contexto): void {
     type: TipoServicio,
     provider: string,
     usual: number | null,
-    vence_en: number,
+    dia_vence: number,
     extra: Partial<FilaServicio> = {},
   ): FilaServicio => ({
     id: 0,
@@ -434,23 +432,25 @@ function sembrar(ctx: Contexto): void {
     account_number: '',
     usual,
     paid_by_tenant: false,
-    vence_en,
+    dia_vence,
     desde: hace(11),
     ...extra,
   });
+  // Each receipt falls due inside its own month: the house's electricity earlier this month (paid),
+  // its water today, its internet earlier (unpaid, the fixed expense "Internet ETB"), its gas later.
   servicios.servicios = [
-    s(1, 1, 'energia', 'Enel Colombia', 186_400, -5),
-    s(1, 1, 'agua', 'Acueducto de Bogotá', 94_300, 0),
-    s(1, 1, 'internet', 'ETB', 89_900, 3),
-    s(1, 1, 'gas', 'Vanti', 52_400, -4),
-    s(1, 2, 'energia', 'Enel Colombia', 121_000, 8, { paid_by_tenant: true }),
-    s(1, 3, 'agua', 'Empresa de Servicios Públicos de Anapoima', null, 12, { desde: hace(0) }),
-    s(2, 4, 'energia', 'Enel Colombia', 143_200, 6),
-    s(2, 4, 'agua', 'Acueducto veredal La Esperanza', 38_000, 10),
+    s(1, 1, 'energia', 'Enel Colombia', 186_400, Math.max(1, d - 5)),
+    s(1, 1, 'agua', 'Acueducto de Bogotá', 94_300, d),
+    s(1, 1, 'internet', 'ETB', 89_900, diaDelInternet(d)),
+    s(1, 1, 'gas', 'Vanti', 52_400, enDias(4)),
+    s(1, 2, 'energia', 'Enel Colombia', 121_000, enDias(8), { paid_by_tenant: true }),
+    s(1, 3, 'agua', 'Empresa de Servicios Públicos de Anapoima', null, enDias(12), { desde: hace(0) }),
+    s(2, 4, 'energia', 'Enel Colombia', 143_200, enDias(6)),
+    s(2, 4, 'agua', 'Acueducto veredal La Esperanza', 38_000, enDias(10)),
   ].map((x, i) => ({ ...x, id: i + 1, account_number: String(41_000_000 + (i + 1) * 7_919) }));
 
-  // Every receipt of the past eleven months was paid a few days before its due date (up to 5 % above
-  // the usual amount), except last month's gas. This month only the electricity
+  // Every receipt of the past eleven months was paid a few days before its due date, within its
+  // month (up to 5 % above the usual amount), except last month's gas. This month only the electricity
   // of the house is paid, with its support photo.
   let idPago = 1;
   for (const sv of servicios.servicios) {
@@ -466,7 +466,7 @@ function sembrar(ctx: Contexto): void {
         period_year: a,
         period_month: b,
         amount: Math.round((sv.usual * variacion) / 100) * 100,
-        paid_at: texto(new Date(due.getFullYear(), due.getMonth(), due.getDate() - 2)),
+        paid_at: texto(new Date(due.getFullYear(), due.getMonth(), Math.max(1, due.getDate() - 2))),
         payment_method: k % 3 === 0 ? 'Débito automático' : 'PSE',
         receipt_path: null,
         expense_id: null,
@@ -480,7 +480,7 @@ function sembrar(ctx: Contexto): void {
     period_year: y,
     period_month: m,
     amount: 186_400,
-    paid_at: diaRelativo(hoy, -6),
+    paid_at: vencimiento(energia, y, m),
     payment_method: 'PSE',
     receipt_path: 'recibos/semilla/soporte_enel.jpg',
     expense_id: finanzas.gastos.find((g) => g.description === 'Recibo de energía Enel')?.id ?? null,
@@ -529,9 +529,12 @@ function sembrar(ctx: Contexto): void {
       receipt_path: receipt ? `recibos/semilla/soporte_predial_${tax_id}.jpg` : null,
       installment_number: null,
     });
+  // This year's payments are dated inside this year, by today at the latest.
+  const maximo = (a: string, b: string) => (a > b ? a : b);
+  const esteAno = (f: string) => maximo(`${y}-01-01`, f);
   const [casa, apto, , casaAntes, aptoAntes] = servicios.prediales;
-  pagoPredial(casa.id, casa.amount, minimo(`${y}-04-10`, diaRelativo(hoy, -1)), true);
-  pagoPredial(apto.id, 500_000, diaRelativo(hoy, -12), false);
+  pagoPredial(casa.id, casa.amount, esteAno(minimo(`${y}-04-10`, diaRelativo(hoy, -1))), true);
+  pagoPredial(apto.id, 500_000, esteAno(diaRelativo(hoy, -12)), false);
   pagoPredial(casaAntes.id, casaAntes.amount, `${y - 1}-04-11`, false);
   pagoPredial(aptoAntes.id, aptoAntes.amount, `${y - 1}-06-02`, false);
 }

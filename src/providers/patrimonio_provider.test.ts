@@ -238,7 +238,12 @@ describe('the rent and the incomes of a month', () => {
 
     await provider.fetchRenta(esteMes, esteAno);
     const ahora = provider.leaseBoard.charges[1];
-    if (hoy.getDate() > 1) expect(ahora).toMatchObject({ status: 'mora', daysLate: hoy.getDate() - 1 });
+    // La Soledad's rent falls due on the 5th.
+    expect(ahora).toMatchObject(
+      hoy.getDate() > 5
+        ? { status: 'mora', daysLate: hoy.getDate() - 5 }
+        : { status: 'pendiente', daysLate: 0 },
+    );
     expect(provider.periodoCartera).toEqual({ year: esteAno, month: esteMes });
   });
 

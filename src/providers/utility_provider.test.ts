@@ -61,14 +61,17 @@ describe('fetch', () => {
     expect(porEstado).toEqual([
       ['Energía', 'Casa Cedritos', 'pagado'],
       ['Agua', 'Casa Cedritos', 'pendiente'],
-      ['Internet', 'Casa Cedritos', 'pendiente'],
-      ['Gas natural', 'Casa Cedritos', 'vencido'],
+      // The internet falls due earlier in the month (on the 1st, that very day); the gas later.
+      ['Internet', 'Casa Cedritos', hoy.getDate() > 1 ? 'vencido' : 'pendiente'],
+      ['Gas natural', 'Casa Cedritos', 'pendiente'],
       ['Energía', 'Apartamento Chapinero', 'pendiente'],
       ['Agua', 'Lote Anapoima', 'pendiente'],
     ]);
     const [luz, agua, internet, gas, inquilino, sinValor] = provider.board.charges;
     expect(luz.payment?.hasReceipt).toBe(true);
-    expect([agua.daysLeft, internet.daysLeft, gas.daysLate]).toEqual([0, 3, 4]);
+    expect([agua.daysLeft, internet.daysLeft, gas.daysLate]).toEqual([0, 0, 0]);
+    const mes = `${esteAno}-${String(esteMes).padStart(2, '0')}-`;
+    expect(provider.board.charges.filter((c) => !c.dueDate.startsWith(mes))).toEqual([]);
     expect(inquilino.utility.paidByTenant).toBe(true);
     expect([sinValor.expected, sinValor.paid]).toEqual([0, 0]);
     expect(provider.board.overdue.map((o) => [o.typeLabel, o.month])).toEqual([

@@ -49,9 +49,10 @@ async function editar(user: ReturnType<typeof userEvent.setup>, nombre: string) 
 describe('BudgetsScreen: the cards', () => {
   test("the stand-in's three statuses", async () => {
     await abrir();
-    expect(await screen.findByText('Excediste el presupuesto')).toBeInTheDocument();
-    expect(screen.getAllByText('Cerca del límite').length).toBeGreaterThan(0);
-    expect(screen.getByText(/^Disponible: \$/)).toBeInTheDocument();
+    // Fixed caps: the course went over its cap, the subscriptions are close to theirs, the market within.
+    expect(within(await tarjeta('Educación')).getByText('Excediste el presupuesto')).toBeInTheDocument();
+    expect(within(await tarjeta('Suscripciones')).getByText('Cerca del límite')).toBeInTheDocument();
+    expect(within(await tarjeta('Mercado')).getByText(/^Disponible: \$/)).toBeInTheDocument();
   });
 
   test('130 % fills the bar, -5 leaves it empty; "paused" is violet with the warning icon', async () => {
@@ -160,7 +161,7 @@ describe('BudgetsScreen: the form', () => {
     await abrir();
     const hoja = await editar(user, 'General');
     const monto = within(hoja).getByRole('textbox', { name: 'Monto mensual' });
-    expect(monto).toHaveValue('4.800.000');
+    expect(monto).toHaveValue('4.500.000');
     await user.clear(monto);
     await user.type(monto, '200000');
     expect(monto).toHaveValue('200.000');

@@ -59,14 +59,15 @@ describe('"Cartera"', () => {
     const soledad = await screen.findByRole('region', { name: 'Apartaestudio La Soledad' });
     expect(
       within(soledad).getByText(
-        'Julián Castro · vence 01/' + String(new Date().getMonth() + 1).padStart(2, '0'),
+        'Julián Castro · vence 05/' + String(new Date().getMonth() + 1).padStart(2, '0'),
       ),
     ).toBeInTheDocument();
+    // Chapinero's rent is paid on the 1st, La Soledad's falls due on the 5th.
     const chapinero = within(screen.getByRole('region', { name: 'Apartamento Chapinero' }));
-    if (new Date().getDate() >= 5) expect(chapinero.getByText('Pagado')).toBeInTheDocument();
-    if (new Date().getDate() > 1) {
+    expect(chapinero.getByText('Pagado')).toBeInTheDocument();
+    if (new Date().getDate() > 5) {
       expect(getComputedStyle(soledad).borderColor).toBe('rgb(254, 202, 202)');
-      expect(within(soledad).getByText(`${new Date().getDate() - 1} días de atraso`)).toBeInTheDocument();
+      expect(within(soledad).getByText(`${new Date().getDate() - 5} días de atraso`)).toBeInTheDocument();
     }
     expect(await within(soledad).findByRole('button', { name: 'Ya me pagaron' })).toBeInTheDocument();
     expect(screen.getByText('2 contratos')).toBeInTheDocument();

@@ -87,13 +87,15 @@ describe('UpcomingPaymentsScreen: where a card leads', () => {
 describe('UpcomingPaymentsScreen: the list', () => {
   test("shows the stand-in's payments, soonest first", async () => {
     await abrir();
-    // The utility bills come from the household's receipts: last month's gas is 4 days late.
-    expect(await screen.findByText('Gas natural · Casa Cedritos')).toBeInTheDocument();
+    // The utility bills come from the household's receipts: the internet fell due earlier this
+    // month (on the 1st, that day), the gas falls due later.
+    expect(await screen.findByText('Internet · Casa Cedritos')).toBeInTheDocument();
     const titulos = screen.getAllByRole('button').map((b) => b.textContent ?? '');
-    expect(titulos.findIndex((t) => t.includes('Gas natural · Casa Cedritos'))).toBeLessThan(
-      titulos.findIndex((t) => t.includes('Crédito hipotecario Davivienda')),
-    );
-    expect(screen.getByText('4 días de atraso')).toBeInTheDocument();
+    const lugar = (texto: string) => titulos.findIndex((t) => t.includes(texto));
+    expect(lugar('Internet · Casa Cedritos')).toBeLessThan(lugar('Gas natural · Casa Cedritos'));
+    expect(lugar('Internet · Casa Cedritos')).toBeLessThan(lugar('Crédito hipotecario Davivienda'));
+    if (new Date().getDate() > 1)
+      expect(titulos[lugar('Internet · Casa Cedritos')]).toMatch(/\d+ días? de atraso/);
   });
 
   test.each([
