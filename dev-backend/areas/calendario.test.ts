@@ -48,6 +48,9 @@ async function faltasDelDia(hoy: Date): Promise<string[]> {
   falta(salarios.length > 0, 'no salary this month so far');
   const salud = (await leer(token, '/financial-health')).data;
   falta(salud.health_level !== 'sin_datos', `financial health "${salud.health_level}"`);
+  // The month-end projection follows the usual spending: on the 1st, when the monthly bills fall,
+  // it does not spend a month's bills on every day left.
+  falta(salud.flow.projected_month_end > 0, `month-end projection ${salud.flow.projected_month_end}`);
   const cartera = (await leer(token, `/leases?year=${mes.y}&month=${mes.m}`)).data;
   falta(cartera.received_year > 0, 'no rent received this year');
 

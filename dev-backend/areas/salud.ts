@@ -68,10 +68,16 @@ function saludDe(usuario: Usuario, hoy: Date) {
     .filter((f): f is string => f !== null)
     .sort()
     .at(-1);
-  // What would be left at month end if the rest of the month spends like the days gone by.
-  const dia = hoy.getDate();
-  const diasDelMes = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0).getDate();
-  const proyectado = cuentas.liquid_total - (gastos / dia) * (diasDelMes - dia);
+  // What would be left at month end if the rest of the month spends like the last 30 days. (The
+  // days gone by of this month alone would make the 1st, when the monthly bills fall, spend a
+  // month's bills every day.)
+  const desde = diaRelativo(hoy, -29);
+  const hoyTexto = diaRelativo(hoy, 0);
+  const gastosDe30Dias = gastosDe(usuario)
+    .filter((g) => g.expense_date.slice(0, 10) >= desde && g.expense_date.slice(0, 10) <= hoyTexto)
+    .reduce((s, g) => s + g.amount, 0);
+  const diasQueFaltan = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0).getDate() - hoy.getDate();
+  const proyectado = cuentas.liquid_total - (gastosDe30Dias / 30) * diasQueFaltan;
   return {
     health_level: nivel,
     health_label: NIVELES[nivel],
