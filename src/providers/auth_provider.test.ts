@@ -292,6 +292,22 @@ describe('one person per fingerprint', () => {
     expect(auth.name).toBe('Laura Gómez Restrepo');
   });
 
+  test("the second person switching fingerprint off deletes only their own, never the owner's", async () => {
+    const b = segundaPersona();
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    const tokenDeA = await api.getBiometricToken();
+    await auth.logout();
+
+    await auth.login(b.email, b.password);
+    expect(await auth.esDuenoDeLaHuella()).toBe(false);
+    await auth.disableBiometric();
+    expect(auth.biometricEnabled).toBe(false);
+    expect(auth.hasBiometricCredentials).toBe(true);
+    expect(await api.getBiometricToken()).toBe(tokenDeA);
+    expect(await api.hasBiometricCredentials()).toBe(true);
+  });
+
   test('the owner signing in again with a password refreshes the fingerprint session', async () => {
     usuarioDemo().biometric_enabled = true;
     // The e-mail as another sign-in wrote it: the same address in other capitals.
