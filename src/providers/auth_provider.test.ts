@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO, emitirToken, revocados, usuarioDemo } from '../../dev-backend/areas/auth';
-import { todosLosUsuarios } from '../../dev-backend/usuarios';
+import { hashDeClaveAlInstante, todosLosUsuarios } from '../../dev-backend/usuarios';
 import { servidor } from '../../test/setup';
 import { AlmacenEnMemoria, type AlmacenProtegido } from '../platform/almacen_protegido';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../platform/plataforma';
@@ -258,16 +258,16 @@ describe('logout', () => {
 describe('one person per fingerprint', () => {
   /** A second person with fingerprint sign-in switched on at the backend. */
   function segundaPersona() {
-    const b = {
+    const b = { email: 'andres@brevano.co', password: 'OtraClave2026' };
+    todosLosUsuarios().push({
       id: 2,
       name: 'Andrés Gómez',
-      email: 'andres@brevano.co',
-      password: 'OtraClave2026',
+      email: b.email,
+      password_hash: hashDeClaveAlInstante(b.password),
       role: 'member',
       biometric_enabled: true,
       current_household_id: 1,
-    };
-    todosLosUsuarios().push(b);
+    });
     return b;
   }
 
