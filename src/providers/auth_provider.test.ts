@@ -271,12 +271,18 @@ describe('one person per fingerprint', () => {
     return b;
   }
 
-  test("another person's password sign-in leaves the owner's fingerprint session alone", async () => {
-    const b = segundaPersona();
+  /** The owner switches fingerprint on and signs out; gives the fingerprint token stored. */
+  async function huellaDeLaDuena(): Promise<string | null> {
     await auth.login(DEMO.email, DEMO.password);
     await auth.enableBiometric();
-    const tokenDeA = await api.getBiometricToken();
+    const token = await api.getBiometricToken();
     await auth.logout();
+    return token;
+  }
+
+  test("another person's password sign-in leaves the owner's fingerprint session alone", async () => {
+    const b = segundaPersona();
+    const tokenDeA = await huellaDeLaDuena();
 
     await auth.login(b.email, b.password);
     expect(auth.name).toBe('Andrés Gómez');
@@ -294,10 +300,7 @@ describe('one person per fingerprint', () => {
 
   test("the second person switching fingerprint off deletes only their own, never the owner's", async () => {
     const b = segundaPersona();
-    await auth.login(DEMO.email, DEMO.password);
-    await auth.enableBiometric();
-    const tokenDeA = await api.getBiometricToken();
-    await auth.logout();
+    const tokenDeA = await huellaDeLaDuena();
 
     await auth.login(b.email, b.password);
     expect(await auth.esDuenoDeLaHuella()).toBe(false);
