@@ -5,6 +5,8 @@ const gasto = z.strictObject({
   amount: z.number(),
   source: z.string(),
   store_id: z.number().int().nullable().optional(),
+  notes: z.string().optional(),
+  items: z.array(z.strictObject({ product_name: z.string() })).optional(),
 });
 
 function post(cuerpo: string) {
@@ -16,6 +18,21 @@ describe('leerCuerpo', () => {
     ['an unknown key', { amount: 1, source: 'manual', storeId: 3 }, 'La clave "storeId" no es válida.'],
     ['a missing key', { amount: 1 }, 'Falta la clave "source".'],
     ['a wrong type', { amount: '1', source: 'manual' }, 'La clave "amount" tiene un tipo inválido.'],
+    [
+      'a text of 256 characters',
+      { amount: 1, source: 'm'.repeat(256) },
+      'La clave "source" no puede tener más de 255 caracteres.',
+    ],
+    [
+      'a long text inside a list',
+      { amount: 1, source: 'photo', items: [{ product_name: 'Leche' }, { product_name: 'P'.repeat(300) }] },
+      'La clave "items.1.product_name" no puede tener más de 255 caracteres.',
+    ],
+    [
+      'notes of 1,001 characters',
+      { amount: 1, source: 'manual', notes: 'n'.repeat(1001) },
+      'La clave "notes" no puede tener más de 1000 caracteres.',
+    ],
   ])('answers 422 naming the key for %s', async (_caso, cuerpo, texto) => {
     const r = await leerCuerpo(post(JSON.stringify(cuerpo)), gasto);
     expect(r).toBeInstanceOf(Response);
@@ -24,12 +41,9 @@ describe('leerCuerpo', () => {
     expect(await res.json()).toEqual({ message: texto });
   });
 
-  it('gives the data of a body that fits', async () => {
-    expect(await leerCuerpo(post('{"amount": 2, "source": "manual", "store_id": null}'), gasto)).toEqual({
-      amount: 2,
-      source: 'manual',
-      store_id: null,
-    });
+  it('gives the data of a body that fits, texts at their limits included', async () => {
+    const cuerpo = { amount: 2, source: 's'.repeat(255), store_id: null, notes: 'n'.repeat(1000) };
+    expect(await leerCuerpo(post(JSON.stringify(cuerpo)), gasto)).toEqual(cuerpo);
   });
 });
 

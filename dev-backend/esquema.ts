@@ -44,6 +44,37 @@ export function mensajeDeEsquema(error: z.ZodError, entrada: unknown): string {
   return `La clave "${base}" no es válida.`;
 }
 
+/** The longest text any field of a record may hold, in characters, as a backend's string column. */
+export const LARGO_DE_TEXTO = 255;
+
+/** Fields whose texts may be longer: free notes. */
+const LARGOS_POR_CLAVE: Readonly<Record<string, number>> = { notes: 1000, note: 1000, nota: 1000 };
+
+/** The first text of `valor` (at any depth) longer than its field allows, as a 422 sentence; or null. */
+function textoDemasiadoLargo(valor: unknown, path: readonly PropertyKey[] = []): string | null {
+  if (typeof valor === 'string') {
+    const clave = path.length > 0 ? String(path[path.length - 1]) : '';
+    const limite = LARGOS_POR_CLAVE[clave] ?? LARGO_DE_TEXTO;
+    return valor.length > limite
+      ? `La clave "${nombreDe(path)}" no puede tener más de ${limite} caracteres.`
+      : null;
+  }
+  if (typeof valor !== 'object' || valor === null) return null;
+  for (const [k, v] of Object.entries(valor)) {
+    const problema = textoDemasiadoLargo(v, [...path, Array.isArray(valor) ? Number(k) : k]);
+    if (problema) return problema;
+  }
+  return null;
+}
+
+/** The entrance checks of every request: the schema first, then the length of every text. */
+function leer<S extends z.ZodType>(schema: S, entrada: unknown): z.infer<S> | Response {
+  const r = schema.safeParse(entrada);
+  if (!r.success) return mensaje(422, mensajeDeEsquema(r.error, entrada));
+  const largo = textoDemasiadoLargo(entrada);
+  return largo ? mensaje(422, largo) : r.data;
+}
+
 /** The JSON body read through `schema`, or the 422 answer to give. */
 export async function leerCuerpo<S extends z.ZodType>(
   request: Request,
@@ -58,15 +89,12 @@ export async function leerCuerpo<S extends z.ZodType>(
       return mensaje(422, 'El cuerpo de la petición no es JSON.');
     }
   }
-  const r = schema.safeParse(entrada);
-  return r.success ? r.data : mensaje(422, mensajeDeEsquema(r.error, entrada));
+  return leer(schema, entrada);
 }
 
 /** The query of a request read through `schema` (every value a text), or the 422 answer to give. */
 export function leerQuery<S extends z.ZodType>(request: Request, schema: S): z.infer<S> | Response {
-  const entrada = Object.fromEntries(new URL(request.url).searchParams);
-  const r = schema.safeParse(entrada);
-  return r.success ? r.data : mensaje(422, mensajeDeEsquema(r.error, entrada));
+  return leer(schema, Object.fromEntries(new URL(request.url).searchParams));
 }
 
 /** A multipart body's text fields read through `schema`, with the form itself for its files. */
@@ -87,8 +115,8 @@ export async function leerFormulario<S extends z.ZodType>(
     if (typeof v !== 'string') return mensaje(422, `La clave "${k}" no es un texto.`);
     entrada[k] = v;
   }
-  const r = schema.safeParse(entrada);
-  return r.success ? { datos: r.data, form } : mensaje(422, mensajeDeEsquema(r.error, entrada));
+  const datos = leer(schema, entrada);
+  return datos instanceof Response ? datos : { datos, form };
 }
 
 /** Query pieces: an integer written in base ten, and a text that reads as one. */

@@ -33,6 +33,11 @@ async function control(ruta: string, cuerpo: unknown): Promise<void> {
   if (!r.ok) throw new Error(`control ${ruta}: ${r.status}`);
 }
 
+/** A call straight to the stand-in's API, as another client (not the app) would make it. */
+export function alBackend(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${BACKEND}/api${path}`, init);
+}
+
 /** Signs the demo user in through the sign-in screen and waits for the home. */
 export async function iniciarSesion(page: Page): Promise<void> {
   await page.goto('/login');

@@ -1,6 +1,16 @@
 import { http, HttpResponse } from 'msw';
 import { siguienteId } from '../db';
-import { cerrarToken, emitirToken, hogarNuevo, todosLosUsuarios, type Usuario } from '../usuarios';
+import { FORMA_DE_CORREO, LARGO_MAXIMO } from '../../src/utils/validadores';
+import {
+  cerrarToken,
+  claveCorrecta,
+  emitirToken,
+  hashDeClave,
+  hogarNuevo,
+  todosLosUsuarios,
+  usuarioPorCorreo,
+  type Usuario,
+} from '../usuarios';
 import { leerCuerpo, leerQuery, z } from '../esquema';
 import { API, conUsuario, mensaje } from '../http';
 import { HUELLA, LOGIN, NADA } from './contratos';
@@ -27,9 +37,9 @@ export const authHandlers = [
   http.post(`${API}/login`, async ({ request }) => {
     const b = await leerCuerpo(request, LOGIN);
     if (b instanceof Response) return b;
-    const u = todosLosUsuarios().find((x) => x.email === b.email);
     if (!b.email || !b.password) return mensaje(422, 'El correo y la contraseña son obligatorios.');
-    if (!u || u.password !== b.password)
+    const u = usuarioPorCorreo(b.email);
+    if (!u || !(await claveCorrecta(b.password, u.password_hash)))
       return mensaje(422, 'Las credenciales no coinciden con nuestros registros.');
     return HttpResponse.json({
       token: emitirToken(u),
@@ -44,18 +54,30 @@ export const authHandlers = [
     const name = b.name.trim();
     const email = b.email.trim();
     const password = b.password;
+    const address = b.address?.trim();
     if (!name || !email || !password) return mensaje(422, 'Nombre, correo y contraseña son obligatorios.');
+    // The same limits as the app's own form checks, so a client that skips them is refused too.
+    if (name.length > LARGO_MAXIMO.nombre)
+      return mensaje(422, `El nombre no puede tener más de ${LARGO_MAXIMO.nombre} caracteres.`);
+    if (!FORMA_DE_CORREO.test(email) || /\s/.test(email)) return mensaje(422, 'El correo no es válido.');
+    if (email.length > LARGO_MAXIMO.correo)
+      return mensaje(422, `El correo no puede tener más de ${LARGO_MAXIMO.correo} caracteres.`);
     if (password !== b.password_confirmation)
       return mensaje(422, 'La confirmación de la contraseña no coincide.');
     if (password.length < 8) return mensaje(422, 'La contraseña debe tener al menos 8 caracteres.');
-    if (todosLosUsuarios().some((u) => u.email === email))
-      return mensaje(422, 'El correo ya está registrado.');
+    if (password.length > LARGO_MAXIMO.clave)
+      return mensaje(422, `La contraseña no puede tener más de ${LARGO_MAXIMO.clave} caracteres.`);
+    if (address !== undefined && address.length > LARGO_MAXIMO.direccion)
+      return mensaje(422, `La dirección no puede tener más de ${LARGO_MAXIMO.direccion} caracteres.`);
+    // Hashed before the checks against the live list, so nothing awaits between them and the push.
+    const password_hash = await hashDeClave(password);
+    if (usuarioPorCorreo(email)) return mensaje(422, 'El correo ya está registrado.');
     const id = siguienteId(todosLosUsuarios());
     const u: Usuario = {
       id,
       name,
       email,
-      password,
+      password_hash,
       role: 'owner',
       biometric_enabled: false,
       // A household of their own: nothing of the demo household is theirs to see.
@@ -63,7 +85,7 @@ export const authHandlers = [
       country: b.country ?? null,
       department: b.department ?? null,
       city: b.city ?? null,
-      address: b.address ?? null,
+      address: address || null,
     };
     todosLosUsuarios().push(u);
     return HttpResponse.json({ token: emitirToken(u), user: { data: publico(u) } }, { status: 201 });

@@ -19,7 +19,7 @@ import {
   VINCULO,
 } from './contratos';
 import { categoriaJson } from './categorias';
-import { guardarImagen } from './imagenes';
+import { guardarImagen, imagenValida, type ImagenValida } from './imagenes';
 import {
   ahora,
   categoriaPorId,
@@ -366,14 +366,17 @@ export const gastosHandlers = [
       if (leido instanceof Response) return leido;
       const fotos = leido.form.getAll('receipt_images[]').filter((f): f is File => typeof f !== 'string');
       if (fotos.length === 0) return mensaje(422, 'Sube al menos una foto de la factura.');
+      // Every page is judged before anything is kept: one bad page refuses the whole upload.
+      const paginas: ImagenValida[] = [];
+      for (const [i, foto] of fotos.entries()) {
+        const pagina = await imagenValida(foto, `La página ${i + 1}`);
+        if (typeof pagina === 'string') return mensaje(422, pagina);
+        paginas.push(pagina);
+      }
       const n = finanzas.recibosSubidos++;
-      const hoy = contextoActual().hoy;
-      const carpeta = diaRelativo(hoy, 0).slice(0, 7).replace('-', '/');
-      const image_path = `recibos/${carpeta}/recibo_${usuario.id}_${n + 1}.jpg`;
-      // The stored picture of the receipt is its first page (the app sends its parts untyped).
-      const primera = fotos[0];
-      const tipo = primera.type.startsWith('image/') ? primera.type : 'image/jpeg';
-      guardarImagen(image_path, new Uint8Array(await primera.arrayBuffer()), tipo);
+      const carpeta = diaRelativo(contextoActual().hoy, 0).slice(0, 7).replace('-', '/');
+      // The stored picture of the receipt is its first page.
+      const image_path = guardarImagen(`recibos/${carpeta}`, paginas[0]);
       ultimaSubida = fotos.map((f) => f.name);
       return HttpResponse.json({
         message: 'Factura leída',

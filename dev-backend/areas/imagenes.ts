@@ -1,13 +1,33 @@
 /**
  * Stored images ("/storage/…"): read without a token, as the backend's public disk serves them.
- * Uploads keep their bytes here under the path they answered with; the seeded "recibos/…" paths
- * get a receipt picture of our own; any other path is 404.
+ * An upload is kept only when its first bytes are a JPEG, PNG or WebP picture of at most 10 MB,
+ * with the type so judged (never the type the client declared), under a name with a random part;
+ * the seeded "recibos/semilla/…" paths get a receipt picture of our own; any other path is 404.
+ * Every answer tells the browser never to run or sniff it, so a stored file opened on the app's
+ * own origin can do nothing there.
  */
 import { http, HttpResponse } from 'msw';
+import { tipoDeImagen, type TipoDeImagen } from '../../src/platform/imagen_elegida';
 import { alReiniciar } from '../db';
 
 /** The stand-in's base path pattern for stored images: any origin, then "/storage". */
 export const STORAGE = '*/storage';
+
+/** The largest picture an upload may carry, per file. */
+export const MAXIMO_BYTES = 10 * 1024 * 1024;
+
+/** The headers of every "/storage" answer: a stored file is shown, never run, sniffed or embedded elsewhere. */
+export const CABECERAS_DE_ALMACEN = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; sandbox",
+  'Cross-Origin-Resource-Policy': 'same-origin',
+} as const;
+
+const EXTENSIONES: Record<TipoDeImagen, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
 
 let imagenes = new Map<string, { bytes: Uint8Array; tipo: string }>();
 
@@ -15,9 +35,33 @@ alReiniciar(() => {
   imagenes = new Map();
 });
 
-/** Keeps an uploaded image under its stored path (without the "/storage/" prefix). */
-export function guardarImagen(path: string, bytes: Uint8Array, tipo = 'image/jpeg'): void {
-  imagenes.set(path, { bytes, tipo });
+/** A picture judged fit to keep: its bytes and the type its first bytes tell. */
+export interface ImagenValida {
+  bytes: Uint8Array;
+  tipo: TipoDeImagen;
+}
+
+/**
+ * Judges an uploaded file: the picture to keep, or the Spanish sentence of the 422 answer, which
+ * names the file as `nombre` ("La página 2", "El soporte").
+ */
+export async function imagenValida(archivo: Blob, nombre: string): Promise<ImagenValida | string> {
+  if (archivo.size > MAXIMO_BYTES) return `${nombre} pesa más de 10 MB.`;
+  const bytes = new Uint8Array(await archivo.arrayBuffer());
+  const tipo = tipoDeImagen(bytes);
+  return tipo === null ? `${nombre} no es una imagen JPEG, PNG o WebP.` : { bytes, tipo };
+}
+
+/** 128 random bits in hex: a stored name that nobody can guess by counting. */
+function parteAleatoria(): string {
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Keeps a judged picture in `carpeta` under a fresh unguessable name; gives its stored path. */
+export function guardarImagen(carpeta: string, imagen: ImagenValida): string {
+  const path = `${carpeta}/${parteAleatoria()}.${EXTENSIONES[imagen.tipo]}`;
+  imagenes.set(path, { bytes: imagen.bytes, tipo: imagen.tipo });
+  return path;
 }
 
 /** A drawn receipt for the seeded paths: a narrow paper with a store, lines and a total. */
@@ -49,11 +93,18 @@ export const imagenesHandlers = [
     const path = decodeURIComponent(new URL(request.url).pathname.replace(/^.*?\/storage\//, ''));
     const guardada = imagenes.get(path);
     if (guardada) {
-      return new HttpResponse(guardada.bytes, { headers: { 'Content-Type': guardada.tipo } });
+      return new HttpResponse(guardada.bytes, {
+        headers: { ...CABECERAS_DE_ALMACEN, 'Content-Type': guardada.tipo },
+      });
     }
     if (/^recibos\/semilla\/[\w.-]+$/.test(path)) {
-      return new HttpResponse(reciboDeSemilla(path), { headers: { 'Content-Type': 'image/svg+xml' } });
+      return new HttpResponse(reciboDeSemilla(path), {
+        headers: { ...CABECERAS_DE_ALMACEN, 'Content-Type': 'image/svg+xml' },
+      });
     }
-    return HttpResponse.json({ message: 'La imagen no existe.' }, { status: 404 });
+    return HttpResponse.json(
+      { message: 'La imagen no existe.' },
+      { status: 404, headers: CABECERAS_DE_ALMACEN },
+    );
   }),
 ];

@@ -15,7 +15,7 @@ import { API, conUsuario, idDe, mensaje } from '../http';
 import type { Usuario } from '../usuarios';
 import { ahora, centavos, diaDelInternet, type Dueno, filasDeCuentas, finanzas } from './finanzas_datos';
 import { hogarActual, hogares, inmueblesDelHogar, miembroDe, puedeEditar } from './hogares';
-import { guardarImagen } from './imagenes';
+import { guardarImagen, imagenValida } from './imagenes';
 import { registrarProximos } from './proximos';
 
 type TipoServicio = 'energia' | 'agua' | 'gas' | 'internet';
@@ -599,12 +599,15 @@ function esFechaReal(t: string): boolean {
   return texto(f) === t;
 }
 
-/** The support photo of a payment, stored under `path`; null when none (or an empty one) came. */
-async function soporte(form: FormData, path: string): Promise<string | null> {
+/**
+ * The support photo of a payment, judged and kept in `carpeta`: its stored path, null when none
+ * (or an empty one) came, or the 422 answer when it is no picture or too large.
+ */
+async function soporte(form: FormData, carpeta: string): Promise<string | null | Response> {
   const f = form.get('receipt');
   if (!(f instanceof Blob) || f.size === 0) return null;
-  guardarImagen(path, new Uint8Array(await f.arrayBuffer()));
-  return path;
+  const imagen = await imagenValida(f, 'El soporte');
+  return typeof imagen === 'string' ? mensaje(422, imagen) : guardarImagen(carpeta, imagen);
 }
 
 /** The common checks of a payment: amount, date and the account; a message for the 422, or null. */
@@ -679,7 +682,8 @@ export const serviciosHandlers = [
       if (!activo(s, datos.period_year, datos.period_month))
         return mensaje(422, 'Ese servicio no tiene recibo de ese mes.');
       const pagoId = siguienteId(servicios.pagos);
-      const recibo = await soporte(form, `soportes/servicios/pago_${pagoId}.jpg`);
+      const recibo = await soporte(form, 'soportes/servicios');
+      if (recibo instanceof Response) return recibo;
       const descripcion = `${TIPOS[s.type].label} ${mesEnLetra(datos.period_year, datos.period_month)} · ${nombreInmueble(s.asset_id)}`;
       const expenseId =
         datos.register_as_expense === '1'
@@ -724,7 +728,8 @@ export const serviciosHandlers = [
       const problema = problemaDelPago(amount, datos.payment_date, datos.account_id, usuario);
       if (problema) return mensaje(422, problema);
       const pagoId = servicios.pagosPredial.length + 1;
-      const recibo = await soporte(form, `soportes/predial/pago_${pagoId}.jpg`);
+      const recibo = await soporte(form, 'soportes/predial');
+      if (recibo instanceof Response) return recibo;
       if (datos.register_as_expense === '1') {
         const descripcion = `Impuesto predial ${t.year} · ${nombreInmueble(t.asset_id)}`;
         registrarGasto(usuario, descripcion, amount, datos.payment_date, datos.account_id, recibo);

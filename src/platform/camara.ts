@@ -1,4 +1,4 @@
-import type { ImagenElegida } from './imagen_elegida';
+import { BYTES_DE_CABECERA, exigirImagen, type ImagenElegida } from './imagen_elegida';
 
 /** The limits of one photo: JPEG quality 0–100, scaled to fit within the given size (no growth). */
 export interface LimitesFoto {
@@ -9,7 +9,9 @@ export interface LimitesFoto {
 
 /**
  * The camera and the photo gallery. A cancel is no result (null or []); any other failure is
- * thrown with its text, for the screen to show. Each call says its own limits: the receipts and
+ * thrown with its text, for the screen to show. A picked file that is not a JPEG, PNG or WebP
+ * picture (judged by its first bytes) is refused with `ArchivoNoEsImagen`. Each call says its own
+ * limits, and every page is scaled into them before it is read for an upload: the receipts and
  * the bill supports ask for different ones.
  */
 export interface Camara {
@@ -27,6 +29,12 @@ function esCancelacion(e: unknown): boolean {
 async function bytesDeDireccion(direccion: string): Promise<Uint8Array> {
   const r = await fetch(direccion);
   return new Uint8Array(await r.arrayBuffer());
+}
+
+/** A photo that the plugin wrote at `direccion`, refused when its bytes are not a picture's. */
+async function fotoDelPlugin(path: string, direccion: string): Promise<ImagenElegida> {
+  exigirImagen(path, (await bytesDeDireccion(direccion)).subarray(0, BYTES_DE_CABECERA));
+  return { path, leerBytes: () => bytesDeDireccion(direccion) };
 }
 
 /** The camera plugin, fetched on first use: no screen of the first load takes photos. */
@@ -48,7 +56,7 @@ export function camaraDelTelefono(): Camara {
         });
         const direccion = foto.webPath ?? foto.path;
         if (!direccion) return null;
-        return { path: foto.path ?? direccion, leerBytes: () => bytesDeDireccion(direccion) };
+        return await fotoDelPlugin(foto.path ?? direccion, direccion);
       } catch (e) {
         if (esCancelacion(e)) return null;
         throw e instanceof Error ? e : new Error(String(e));
@@ -66,19 +74,14 @@ export function camaraDelTelefono(): Camara {
             height: limites?.altoMaximo,
           });
           const direccion = foto.webPath ?? foto.path;
-          return direccion
-            ? [{ path: foto.path ?? direccion, leerBytes: () => bytesDeDireccion(direccion) }]
-            : [];
+          return direccion ? [await fotoDelPlugin(foto.path ?? direccion, direccion)] : [];
         }
         const { photos } = await Camera.pickImages({
           quality: limites?.calidad ?? 100,
           width: limites?.anchoMaximo,
           height: limites?.altoMaximo,
         });
-        return photos.map((f) => ({
-          path: f.path ?? f.webPath,
-          leerBytes: () => bytesDeDireccion(f.webPath),
-        }));
+        return await Promise.all(photos.map((f) => fotoDelPlugin(f.path ?? f.webPath, f.webPath)));
       } catch (e) {
         if (esCancelacion(e)) return [];
         throw e instanceof Error ? e : new Error(String(e));
@@ -127,7 +130,9 @@ async function escalar(archivo: File, limites: LimitesFoto): Promise<Uint8Array>
   }
 }
 
-function desdeArchivo(archivo: File, limites?: LimitesFoto): ImagenElegida {
+async function desdeArchivo(archivo: File, limites?: LimitesFoto): Promise<ImagenElegida> {
+  // The chooser's "image/*" is a hint the user can override: the bytes decide.
+  exigirImagen(archivo.name, new Uint8Array(await archivo.slice(0, BYTES_DE_CABECERA).arrayBuffer()));
   return {
     // The browser gives no path: the file's name stands for it.
     path: archivo.name,
@@ -141,11 +146,11 @@ export function camaraDelNavegador(): Camara {
   return {
     async tomarFoto(limites) {
       const [archivo] = await elegirArchivos({ multiple: false, captura: true });
-      return archivo ? desdeArchivo(archivo, limites) : null;
+      return archivo ? await desdeArchivo(archivo, limites) : null;
     },
     async elegirDeGaleria({ multiple, limites }) {
       const archivos = await elegirArchivos({ multiple, captura: false });
-      return archivos.map((a) => desdeArchivo(a, limites));
+      return await Promise.all(archivos.map((a) => desdeArchivo(a, limites)));
     },
   };
 }
@@ -156,6 +161,12 @@ export function imagenFalsa(
   bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff]),
 ): ImagenElegida {
   return { path, leerBytes: async () => bytes };
+}
+
+/** The twin refuses a queued photo that is not a picture, as the real adapters do. */
+async function comprobada(foto: ImagenElegida): Promise<ImagenElegida> {
+  exigirImagen(foto.path, (await foto.leerBytes()).subarray(0, BYTES_DE_CABECERA));
+  return foto;
 }
 
 /**
@@ -181,13 +192,13 @@ export class CamaraFalsa implements Camara {
     this.llamadas.push({ tipo: 'foto', limites });
     const r = this.fotos.shift() ?? null;
     if (r instanceof Error) throw r;
-    return r;
+    return r && comprobada(r);
   }
 
   async elegirDeGaleria(opciones: { multiple: boolean; limites?: LimitesFoto }): Promise<ImagenElegida[]> {
     this.llamadas.push({ tipo: 'galeria', ...opciones });
     const r = this.galerias.shift() ?? [];
     if (r instanceof Error) throw r;
-    return r;
+    return Promise.all(r.map(comprobada));
   }
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO, emitirToken, revocados, usuarioDemo } from '../../dev-backend/areas/auth';
-import { todosLosUsuarios } from '../../dev-backend/usuarios';
+import { hashDeClaveAlInstante, todosLosUsuarios } from '../../dev-backend/usuarios';
 import { servidor } from '../../test/setup';
 import { AlmacenEnMemoria, type AlmacenProtegido } from '../platform/almacen_protegido';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../platform/plataforma';
@@ -258,25 +258,31 @@ describe('logout', () => {
 describe('one person per fingerprint', () => {
   /** A second person with fingerprint sign-in switched on at the backend. */
   function segundaPersona() {
-    const b = {
+    const b = { email: 'andres@brevano.co', password: 'OtraClave2026' };
+    todosLosUsuarios().push({
       id: 2,
       name: 'Andrés Gómez',
-      email: 'andres@brevano.co',
-      password: 'OtraClave2026',
+      email: b.email,
+      password_hash: hashDeClaveAlInstante(b.password),
       role: 'member',
       biometric_enabled: true,
       current_household_id: 1,
-    };
-    todosLosUsuarios().push(b);
+    });
     return b;
+  }
+
+  /** The owner switches fingerprint on and signs out; gives the fingerprint token stored. */
+  async function huellaDeLaDuena(): Promise<string | null> {
+    await auth.login(DEMO.email, DEMO.password);
+    await auth.enableBiometric();
+    const token = await api.getBiometricToken();
+    await auth.logout();
+    return token;
   }
 
   test("another person's password sign-in leaves the owner's fingerprint session alone", async () => {
     const b = segundaPersona();
-    await auth.login(DEMO.email, DEMO.password);
-    await auth.enableBiometric();
-    const tokenDeA = await api.getBiometricToken();
-    await auth.logout();
+    const tokenDeA = await huellaDeLaDuena();
 
     await auth.login(b.email, b.password);
     expect(auth.name).toBe('Andrés Gómez');
@@ -290,6 +296,19 @@ describe('one person per fingerprint', () => {
 
     await auth.loginWithBiometric();
     expect(auth.name).toBe('Laura Gómez Restrepo');
+  });
+
+  test("the second person switching fingerprint off deletes only their own, never the owner's", async () => {
+    const b = segundaPersona();
+    const tokenDeA = await huellaDeLaDuena();
+
+    await auth.login(b.email, b.password);
+    expect(await auth.esDuenoDeLaHuella()).toBe(false);
+    await auth.disableBiometric();
+    expect(auth.biometricEnabled).toBe(false);
+    expect(auth.hasBiometricCredentials).toBe(true);
+    expect(await api.getBiometricToken()).toBe(tokenDeA);
+    expect(await api.hasBiometricCredentials()).toBe(true);
   });
 
   test('the owner signing in again with a password refreshes the fingerprint session', async () => {

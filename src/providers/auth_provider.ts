@@ -43,6 +43,11 @@ function leerUsuario(answer: Respuesta, { conFlag = true }: { conFlag?: boolean 
   };
 }
 
+/** E-mail addresses compare without surrounding spaces and without regard to case. */
+function mismoCorreo(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 /** The answer's "token", which a sign-in must carry as a text. */
 function leerToken(answer: Respuesta): string {
   if (typeof answer.token !== 'string') throw new FormatoInvalido('La respuesta no trae un "token"');
@@ -101,14 +106,21 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** The e-mail whose fingerprint session this phone holds, or null when it holds none. */
+  async duenoDeLaHuella(): Promise<string | null> {
+    if (!(await this.api.hasBiometricCredentials())) return null;
+    return this.api.getBiometricEmail();
+  }
+
   /**
    * Whether the fingerprint session stored on this phone belongs to `email`: only then may a
-   * password sign-in refresh it. Another person's sign-in leaves the owner's credentials alone.
+   * password sign-in refresh it, or the settings show it and switch it off. Another person's
+   * session leaves the owner's credentials alone.
    */
-  private async esDuenoDeLaHuella(email: string): Promise<boolean> {
-    if (!(await this.api.hasBiometricCredentials())) return false;
-    const guardado = await this.api.getBiometricEmail();
-    return guardado !== null && guardado.trim().toLowerCase() === email.trim().toLowerCase();
+  async esDuenoDeLaHuella(email: string | null = this.email): Promise<boolean> {
+    if (email === null) return false;
+    const guardado = await this.duenoDeLaHuella();
+    return guardado !== null && mismoCorreo(guardado, email);
   }
 
   /**
@@ -234,10 +246,16 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Switches fingerprint sign-in off for the signed-in user. Only their own credentials are
+   * deleted: a fingerprint session of another e-mail on this phone stays as it was.
+   */
   async disableBiometric(): Promise<void> {
-    await this.api.clearBiometricCredentials();
+    if (await this.esDuenoDeLaHuella()) {
+      await this.api.clearBiometricCredentials();
+      this.hasBiometricCredentials = false;
+    }
     this.biometricEnabled = false;
-    this.hasBiometricCredentials = false;
     this.notifyListeners();
   }
 }

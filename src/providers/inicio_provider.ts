@@ -1,4 +1,5 @@
 import { esObjeto, FormatoInvalido, type Json } from '../models/json';
+import { ApiException } from '../services/api_exception';
 import type { ApiService } from '../services/api_service';
 import { ChangeNotifier, UltimaPeticion } from './change_notifier';
 
@@ -10,7 +11,8 @@ export const ERROR_INICIO = 'No se pudo cargar el inicio. Desliza hacia abajo pa
  * in one of two views: the user's own figures or the whole current household's ("hogar").
  *
  * A failed load keeps the dashboard it had and records the fixed `ERROR_INICIO`, whatever the
- * failure; it never throws. After a failed switch of view the view flag goes back to the view of
+ * failure; it never throws. A 401 is kept apart as `sesionVencida`, which the screen tells on a
+ * pull (the session is not ended here: a 401 never signs out). After a failed switch of view the view flag goes back to the view of
  * the dashboard on screen, so the view button always names the figures shown. Only the answer of
  * the latest request is kept.
  */
@@ -18,6 +20,7 @@ export class InicioProvider extends ChangeNotifier {
   private _data: Json | null = null;
   private _loading = false;
   private _error: string | null = null;
+  private _sesionVencida: ApiException | null = null;
   private _hogar = false;
   /** The view that `_data` was loaded for. */
   private hogarDeDatos = false;
@@ -42,6 +45,11 @@ export class InicioProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** The 401 that ended the last load, or null when it ended otherwise. */
+  get sesionVencida(): ApiException | null {
+    return this._sesionVencida;
+  }
+
   /** True for the household view, false for the user's own view. */
   get hogar(): boolean {
     return this._hogar;
@@ -57,6 +65,7 @@ export class InicioProvider extends ChangeNotifier {
     const ticket = this.peticion.empezar();
     this._loading = true;
     this._error = null;
+    this._sesionVencida = null;
     this.notifyListeners();
     try {
       // The own view sends no query string at all; the backend picks the household itself.
@@ -69,9 +78,10 @@ export class InicioProvider extends ChangeNotifier {
       if (!this.peticion.esUltima(ticket)) return;
       this._data = data;
       this.hogarDeDatos = vista;
-    } catch {
+    } catch (e) {
       if (!this.peticion.esUltima(ticket)) return;
       this._error = ERROR_INICIO;
+      if (e instanceof ApiException && e.statusCode === 401) this._sesionVencida = e;
       // A failed switch leaves the old view's figures on screen: the flag follows them.
       if (this._data !== null) this._hogar = this.hogarDeDatos;
     } finally {

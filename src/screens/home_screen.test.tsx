@@ -370,18 +370,32 @@ describe('loading, empty and failure pages', () => {
     expect(veces).toBe(2);
   });
 
-  test('a failed reload keeps the cards and shows no message', async () => {
-    await conTarjetas(makeInicio());
-    servidor.use(
-      http.get('*/api/inicio', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
-    );
-    await act(async () => pull(screen.getByText('$1.234.567')));
-    await waitFor(() =>
-      expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).not.toBeInTheDocument(),
-    );
-    expect(screen.getByText('$1.234.567')).toBeInTheDocument();
-    expect(screen.queryByText(ERROR)).not.toBeInTheDocument();
-  });
+  test.each([
+    [500, 'Server Error', null],
+    [401, 'Unauthenticated.', 'Sesión expirada. Inicia sesión nuevamente.'],
+  ])(
+    'a reload answered %i keeps the cards and the session; the pull tells %j',
+    async (status, cuerpo, aviso) => {
+      const { entorno } = await conTarjetas(makeInicio());
+      servidor.use(http.get('*/api/inicio', () => HttpResponse.json({ message: cuerpo }, { status })));
+      await act(async () => pull(screen.getByText('$1.234.567')));
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).not.toBeInTheDocument(),
+      );
+      expect(screen.getByText('$1.234.567')).toBeInTheDocument();
+      expect(screen.queryByText(ERROR)).not.toBeInTheDocument();
+      if (aviso === null) {
+        expect(screen.queryByRole('status')).toBeNull();
+      } else {
+        const snack = await screen.findByRole('status');
+        expect(snack).toHaveTextContent(aviso);
+        expect(snack).toHaveStyle({ backgroundColor: '#D32F2F' });
+      }
+      // A 401 never signs out: the user and the stored token stay.
+      expect(entorno.auth.name).toBe('Laura Gómez Restrepo');
+      expect(await entorno.plataforma.almacenProtegido.read('auth_token')).not.toBeNull();
+    },
+  );
 
   test('a dashboard without its month block is shown as a failed load, not as a crash', async () => {
     const data = makeInicio();

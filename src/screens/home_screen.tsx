@@ -39,8 +39,12 @@ import { useNavegacion } from '../utils/navegacion';
 import { AjustadoAlAncho, BarraProgreso, cajaBlanca } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
+import { mostrarSnack } from '../widgets/snack';
+import { useMontado } from '../widgets/use_montado';
 
 const ROJO = '#B91C1C';
+/** The red of the app's failure snack bars. */
+const ROJO_AVISO = '#D32F2F';
 const AMBAR_OSCURO = '#B45309';
 const AMBAR = '#F59E0B';
 const MORADO = '#7C3AED';
@@ -538,12 +542,20 @@ export function HomeScreen() {
   const pendientes = useRead(PendientesProvider);
   const auth = useWatch(AuthProvider);
   const { go, push } = useNavegacion();
+  const montado = useMontado();
 
   useEffect(() => {
     void inicio.fetch();
     // The pending-items count of the bottom bar is refreshed here as well.
     void pendientes.fetch();
   }, [inicio, pendientes]);
+
+  /** A pull: a failed reload keeps the cards quietly, but an ended session is told. */
+  const recargar = async () => {
+    await inicio.fetch();
+    const vencida = inicio.sesionVencida;
+    if (vencida !== null && montado()) mostrarSnack({ mensaje: vencida.message, fondo: ROJO_AVISO });
+  };
 
   const data = inicio.data;
   const tablero = data !== null ? leerSinFallar(data) : null;
@@ -599,7 +611,7 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main">
-        <PullToRefresh onRefresh={() => inicio.fetch()}>{cuerpo}</PullToRefresh>
+        <PullToRefresh onRefresh={recargar}>{cuerpo}</PullToRefresh>
       </Box>
     </>
   );

@@ -25,7 +25,13 @@ import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useNavegacion } from '../utils/navegacion';
-import { validarClaveNueva, validarConfirmacion, validarCorreo, validarNombre } from '../utils/validadores';
+import {
+  validarClaveNueva,
+  validarConfirmacion,
+  validarCorreo,
+  validarDireccion,
+  validarNombre,
+} from '../utils/validadores';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
@@ -33,9 +39,9 @@ import { useUnToque } from '../widgets/use_un_toque';
 const MORADO = '#6D28D9';
 const ROJO = '#D32F2F';
 
-type Campo = 'nombre' | 'correo' | 'clave' | 'confirmacion';
+type Campo = 'nombre' | 'correo' | 'clave' | 'confirmacion' | 'direccion';
 type Errores = Record<Campo, string | null>;
-const SIN_ERRORES: Errores = { nombre: null, correo: null, clave: null, confirmacion: null };
+const SIN_ERRORES: Errores = { nombre: null, correo: null, clave: null, confirmacion: null, direccion: null };
 
 const campoSx = { '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '14px' } };
 
@@ -97,6 +103,7 @@ export function RegisterScreen() {
         correo: validarCorreo(correo),
         clave: validarClaveNueva(clave),
         confirmacion: validarConfirmacion(confirmacion, clave),
+        direccion: validarDireccion(direccion),
       };
       setErrores(e);
       if (Object.values(e).some((m) => m !== null)) return;
@@ -323,6 +330,8 @@ export function RegisterScreen() {
           autoComplete="street-address"
           value={direccion}
           onChange={(e) => setDireccion(e.target.value)}
+          error={errores.direccion !== null}
+          helperText={errores.direccion}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

@@ -129,8 +129,12 @@ describe('capture', () => {
     await user.click(boton('Tomar foto'));
     await user.click(boton('Galería'));
     await waitFor(() => expect(camara.llamadas).toHaveLength(2));
-    expect(camara.llamadas[0].limites).toEqual({ calidad: 85, anchoMaximo: 1568, altoMaximo: 1568 });
-    expect(camara.llamadas[1]).toEqual({ tipo: 'galeria', multiple: true });
+    // Both sources are scaled into the same limits: a gallery picture is not uploaded whole.
+    const limites = { calidad: 85, anchoMaximo: 1568, altoMaximo: 1568 };
+    expect(camara.llamadas).toEqual([
+      { tipo: 'foto', limites },
+      { tipo: 'galeria', multiple: true, limites },
+    ]);
     expect(screen.getByText('Toma una o varias fotos del recibo.', { exact: false })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Procesar' })).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
@@ -145,12 +149,28 @@ describe('capture', () => {
     ).toBeInTheDocument();
   });
 
+  test('a picked file that is not a picture is refused at the picker and adds no page', async () => {
+    const pedidos = pedidosAlBackend();
+    const { user, camara } = await abrir();
+    const texto = new TextEncoder().encode('Lista del mercado: leche, pan');
+    camara.siguienteGaleria([imagenFalsa('fotos/notas.jpg', texto)]);
+    await user.click(boton('Galería'));
+    expect(
+      await screen.findByText(
+        'Error al seleccionar imagen: "notas.jpg" no es una imagen. Elige una foto JPEG, PNG o WebP.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Toma una o varias fotos del recibo.', { exact: false })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Procesar' })).toBeNull();
+    expect(subidas(pedidos)).toEqual([]);
+  });
+
   test('two photos with one name stay two pages; removing the first keeps the second and releases its address', async () => {
     const pedidos = pedidosAlBackend();
     const { user, camara } = await abrir();
     camara.siguienteGaleria([
-      imagenFalsa('IMG_0001.jpg', new Uint8Array([1, 1])),
-      imagenFalsa('IMG_0001.jpg', new Uint8Array([2, 2])),
+      imagenFalsa('IMG_0001.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1])),
+      imagenFalsa('IMG_0001.jpg', new Uint8Array([0xff, 0xd8, 0xff, 2])),
     ]);
     await user.click(boton('Galería'));
     expect(await screen.findByRole('heading', { name: '2 páginas seleccionadas' })).toBeInTheDocument();
@@ -166,7 +186,7 @@ describe('capture', () => {
 
     await user.click(boton('Procesar'));
     await screen.findByRole('textbox', { name: 'Descripción (tienda)' });
-    expect(await subidas(pedidos)[0].body).toEqual([[2, 2]]);
+    expect(await subidas(pedidos)[0].body).toEqual([[0xff, 0xd8, 0xff, 2]]);
   });
 
   test('removing the only page brings back the empty state', async () => {
@@ -203,17 +223,38 @@ describe('capture', () => {
     expect(subidas(pedidos)).toHaveLength(1);
   });
 
-  test('a failed upload keeps the pages, their order and "Procesar"', async () => {
-    servidor.use(
-      http.post('*/api/expenses/scan', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })),
-    );
+  /** A JPEG-headed page of `bytes` bytes in all. */
+  const jpegDe = (bytes: number) => Object.assign(new Uint8Array(bytes), { 0: 0xff, 1: 0xd8, 2: 0xff });
+
+  test.each([
+    [
+      'a server failure',
+      () =>
+        servidor.use(
+          http.post('*/api/expenses/scan', () =>
+            HttpResponse.json({ message: 'Server Error' }, { status: 500 }),
+          ),
+        ),
+      'Error al procesar imagen: Server Error',
+    ],
+    [
+      'the stand-in refusing a page of 11 MB',
+      () => undefined,
+      'Error al procesar imagen: La página 2 pesa más de 10 MB.',
+    ],
+  ])('%s keeps every page, their order and "Procesar"', async (_caso, preparar, aviso) => {
+    preparar();
     const { user, camara } = await abrir();
-    camara.siguienteGaleria([imagenFalsa('a.jpg'), imagenFalsa('b.jpg')]);
+    camara.siguienteGaleria([
+      imagenFalsa('a.jpg'),
+      imagenFalsa('b.jpg', jpegDe(11 * 1024 * 1024)),
+      imagenFalsa('c.jpg'),
+    ]);
     await user.click(boton('Galería'));
-    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Página/ })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Página/ })).toHaveLength(3));
     const orden = screen.getAllByRole('img', { name: /^Página/ }).map((i) => i.getAttribute('src'));
     await user.click(boton('Procesar'));
-    expect(await screen.findByText('Error al procesar imagen: Server Error')).toBeInTheDocument();
+    expect(await screen.findByText(aviso)).toBeInTheDocument();
     expect(boton('Procesar')).toBeEnabled();
     expect(screen.getAllByRole('img', { name: /^Página/ }).map((i) => i.getAttribute('src'))).toEqual(orden);
   });

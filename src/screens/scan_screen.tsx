@@ -57,7 +57,7 @@ const AMBAR = '#B45309';
 const VERDE = '#047857';
 const GRIS = '#757575';
 
-/** The camera photo of a receipt: JPEG quality 85 within 1568 × 1568. */
+/** A receipt page, from the camera or the gallery: JPEG quality 85 within 1568 × 1568. */
 const LIMITES_FOTO = { calidad: 85, anchoMaximo: 1568, altoMaximo: 1568 };
 
 /**
@@ -621,7 +621,7 @@ export function ScanScreen() {
   const pickFromGallery = async () => {
     if (subida.enCurso.current) return;
     try {
-      const fotos = await plataforma.camara.elegirDeGaleria({ multiple: true });
+      const fotos = await plataforma.camara.elegirDeGaleria({ multiple: true, limites: LIMITES_FOTO });
       if (fotos.length > 0 && montado()) agregar(fotos);
     } catch (e) {
       showPickError(e);

@@ -92,6 +92,52 @@ describe('SettingsScreen', () => {
     expect(await interruptor()).not.toBeChecked();
   });
 
+  describe('another person’s fingerprint on this phone', () => {
+    const DUENA = 'ana.owner@correo.co';
+    /** Ana switched fingerprint on here; the demo user signed in after her with a password. */
+    const conHuellaDeAna = async (e: Entorno) => {
+      await e.api.saveBiometricToken(DUENA, 'tok_de_ana');
+      e.auth.hasBiometricCredentials = true;
+      e.auth.biometricEnabled = true;
+    };
+
+    test('shows the switch off although the backend’s flag is on', async () => {
+      await abrir(conHuellaDeAna);
+      expect(await interruptor()).not.toBeChecked();
+    });
+
+    test.each([
+      ['"Cancelar" keeps hers and asks for no fingerprint', 'Cancelar', 'tok_de_ana', DUENA, 0],
+      ['"Reemplazar" stores this user’s session instead', 'Reemplazar', null, DEMO.email, 1],
+    ])('switching on names her first: %s', async (_caso, boton, token, correo, prompts) => {
+      const { entorno } = await abrir(conHuellaDeAna);
+      const llamadas = espiarToggle(entorno);
+      fireEvent.click(await interruptor());
+      const dialogo = await screen.findByRole('dialog');
+      expect(dialogo).toHaveTextContent(
+        `La huella digital de este teléfono inicia sesión como ${DUENA}. ¿Quieres reemplazarla por la tuya?`,
+      );
+      expect(entorno.plataforma.biometria.prompts).toEqual([]);
+      fireEvent.click(within(dialogo).getByRole('button', { name: boton }));
+      await waitFor(() => expect(entorno.plataforma.biometria.prompts).toHaveLength(prompts));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await interruptor()).toHaveProperty('checked', prompts === 1);
+      expect(llamadas).toHaveLength(prompts);
+      expect(await entorno.api.getBiometricEmail()).toBe(correo);
+      expect(await entorno.api.getBiometricToken()).toBe(token ?? (await entorno.api.token()));
+    });
+
+    test('switching off after replacing removes only this user’s own session', async () => {
+      const { entorno } = await abrir(conHuellaDeAna);
+      fireEvent.click(await interruptor());
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Reemplazar' }));
+      await waitFor(async () => expect(await interruptor()).toBeChecked());
+      fireEvent.click(await interruptor());
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Huella digital desactivada'));
+      expect(await entorno.api.hasBiometricCredentials()).toBe(false);
+    });
+  });
+
   test('switching off tells the backend before the credentials go; a 500 keeps them', async () => {
     const preparar = async (e: Entorno) => {
       await e.auth.enableBiometric();

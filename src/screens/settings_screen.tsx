@@ -105,6 +105,26 @@ function TarjetaUsuario({ auth }: { auth: AuthProvider }) {
   );
 }
 
+/** Asks before this user's fingerprint sign-in takes the place of another e-mail's. */
+function preguntarReemplazo(dueno: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((cerrar) => (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>Reemplazar huella digital</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
+          {`La huella digital de este teléfono inicia sesión como ${dueno}. ¿Quieres reemplazarla por la tuya?`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => cerrar(false)}>Cancelar</Button>
+        <Button onClick={() => cerrar(true)} sx={{ color: MORADO, fontWeight: 700 }}>
+          Reemplazar
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 /**
  * "Ajustes": who is signed in, fingerprint sign-in on this phone and on the backend, the privacy
  * page, sign-out and the version.
@@ -126,11 +146,12 @@ export function SettingsScreen() {
       try {
         const puede = await plataforma.biometria.canCheckBiometrics();
         const soportado = await plataforma.biometria.isDeviceSupported();
+        // "On" only where this phone holds this user's own fingerprint session: the backend's flag
+        // alone (a restored session, another person's fingerprint on this phone) signs them not in.
+        const propia = auth.biometricEnabled && (await auth.esDuenoDeLaHuella());
         if (!montado()) return;
         setCanUseBiometric(puede && soportado);
-        // "On" only where this phone really holds the fingerprint session: the backend's flag alone
-        // (a restored session, an earlier failed activation) would show a switch that signs nobody in.
-        setBiometricEnabled(auth.biometricEnabled && auth.hasBiometricCredentials);
+        setBiometricEnabled(propia);
       } catch {
         if (montado()) setCanUseBiometric(false);
       }
@@ -149,6 +170,10 @@ export function SettingsScreen() {
         setBiometricEnabled(false);
         if (montado()) mostrarSnack({ mensaje: 'Huella digital desactivada', fondo: VERDE });
       } else {
+        const dueno = await auth.duenoDeLaHuella();
+        if (dueno !== null && !(await auth.esDuenoDeLaHuella())) {
+          if (!montado() || (await preguntarReemplazo(dueno)) !== true || !montado()) return;
+        }
         const ok = await autenticarEnPrimerPlano(plataforma.biometria, MOTIVO);
         if (!ok || !montado()) return;
         await registro.nuevaApi().post('/biometric/toggle', { body: { biometric_enabled: true } });

@@ -363,6 +363,19 @@ describe('the payment sheet', () => {
     expect(formularios[0].archivo).toBeNull();
   });
 
+  test('a support that is not a picture is refused at the picker and nothing is attached', async () => {
+    const entorno = await crearEntorno();
+    entorno.plataforma.camara.siguienteGaleria([
+      imagenFalsa('/descargas/recibo_agua.jpg', new TextEncoder().encode('%PDF-1.7')),
+    ]);
+    const { user } = await abrirHoja(entorno);
+    await user.click(within(hoja()).getByRole('button', { name: 'Galería' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '"recibo_agua.jpg" no es una imagen. Elige una foto JPEG, PNG o WebP.',
+    );
+    expect(within(hoja()).queryByText('Soporte listo para anexar')).toBeNull();
+  });
+
   test('the switch on again ends with "1" and the remembered account; the photo goes as "receipt"', async () => {
     finanzas.cuentas.push({ ...finanzas.cuentas[0], id: 7, name: 'Cuenta de la casa' });
     const entorno = await crearEntorno();

@@ -324,9 +324,14 @@ describe('ListaVentana', () => {
       // and a row of the first draw that comes back.
       await waitFor(() => expect(screen.getByTestId(`fila-${enVista()}`)).toBeInTheDocument());
       expect(entrada(enVista())).toBeUndefined();
+      // The list follows the scroll only from the frame after its first draw: waiting for that
+      // frame here, rather than counting on the overscan's steps to outlast it.
+      await unaVista();
       act(() => desplazar(80 * 1000));
+      await waitFor(() => expect(screen.getByTestId('fila-1001')).toBeInTheDocument());
       expect(entrada(1001)).toBeUndefined();
       act(() => desplazar(0));
+      await waitFor(() => expect(screen.getByTestId('fila-1')).toBeInTheDocument());
       expect(entrada(1)).toBeUndefined();
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
