@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { finanzas, type FilaGasto } from '../../dev-backend/areas/finanzas_datos';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
+import { makeExpenseJson } from '../../test/fabricas_gastos';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { AccountProvider } from '../providers/account_provider';
@@ -153,6 +154,25 @@ describe('the read view', () => {
     expect(screen.queryByRole('button', { name: 'Editar' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByRole('heading', { name: 'Mercado en Olímpica' })).toBeInTheDocument();
+  });
+
+  test("a record the app cannot read shows the unreadable sentence, not the reader's text", async () => {
+    const g = gastoConCentavos();
+    servidor.use(
+      http.get(
+        '*/api/expenses/:id',
+        () => HttpResponse.json({ data: makeExpenseJson({ id: String(g.id) }) }),
+        {
+          once: true,
+        },
+      ),
+    );
+    await renderApp(<ExpenseDetailScreen id={g.id} />);
+    expect(await screen.findByText('Error al cargar el gasto')).toBeInTheDocument();
+    expect(
+      screen.getByText('El servidor respondió algo que no se pudo leer. Inténtalo de nuevo.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/FormatException/)).not.toBeInTheDocument();
   });
 
   test('the long date writes only its first letter in upper case', () => {

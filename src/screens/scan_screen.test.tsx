@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import type { Json } from '../models/json';
 import { imagenFalsa } from '../platform/camara';
+import { RESPUESTA_ILEGIBLE } from '../utils/texto_de_fallo';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 
@@ -227,7 +228,7 @@ describe('capture', () => {
     camara.siguienteFoto(imagenFalsa('a.jpg'));
     await user.click(boton('Tomar foto'));
     await user.click(await screen.findByRole('button', { name: 'Procesar' }));
-    expect(await screen.findByText(/^Error al procesar imagen: FormatException: /)).toBeInTheDocument();
+    expect(await screen.findByText(`Error al procesar imagen: ${RESPUESTA_ILEGIBLE}`)).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Descripción (tienda)' })).toBeNull();
     expect(boton('Procesar')).toBeEnabled();
     expect(encabezado()).toHaveTextContent('1 página seleccionada');
