@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { finanzas } from '../../dev-backend/areas/finanzas_datos';
 import { API } from '../../dev-backend/http';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
@@ -15,6 +15,7 @@ import {
   makeTaxesJson,
   makeTaxJson,
 } from '../../test/fabricas_servicios';
+import { escalaConTextoMasAncho, instalarObservadorFalso } from '../../test/observador_falso';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import type { Json } from '../models/json';
@@ -139,6 +140,20 @@ describe('the cards', () => {
     expect(tres.getByText('—')).toBeInTheDocument();
     expect(tres.getByText('Con soporte')).toBeInTheDocument();
     expect(tres.getByText('Casa Cedritos')).toBeInTheDocument();
+  });
+
+  test('a 13-digit amount in the summary shows whole, fitted to its box instead of cut', async () => {
+    onTestFinished(instalarObservadorFalso());
+    con(makeBoardJson({ pending: 1_234_567_890_123, paid: 9_876_543_210_987 }));
+    await abrir();
+    for (const [etiqueta, cifra] of [
+      ['Por pagar', '$1.234.567.890.123'],
+      ['Pagado', '$9.876.543.210.987'],
+    ]) {
+      const figura = within(screen.getByRole('group', { name: etiqueta })).getByText(cifra);
+      expect(getComputedStyle(figura).textOverflow).not.toBe('ellipsis');
+      expect(escalaConTextoMasAncho(figura, 80, 200)).toBe('scale(0.4)');
+    }
   });
 
   test('"mora" looks like "pendiente" here, not red', async () => {

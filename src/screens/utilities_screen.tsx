@@ -19,7 +19,7 @@ import { pesos } from '../utils/formato';
 import { ConFechas } from '../widgets/con_fechas';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
-import { cajaBlanca, CargandoPagina } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, cajaBlanca, CargandoPagina } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 const MORADO = '#7C3AED';
@@ -79,19 +79,13 @@ function TarjetaCifra({
       sx={{ ...cajaBlanca(), p: '12px', minWidth: 0, display: 'flex', flexDirection: 'column' }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS, lineHeight: 1.3 }}>{etiqueta}</Typography>
-      <Typography
-        noWrap
-        sx={{
-          mt: '6px',
-          fontSize: 16,
-          fontWeight: 800,
-          color,
-          lineHeight: 1.25,
-          fontFeatureSettings: '"tnum"',
-        }}
-      >
-        {valor}
-      </Typography>
+      <Box sx={{ mt: '6px' }}>
+        <AjustadoAlAncho
+          sx={{ fontSize: 16, fontWeight: 800, color, lineHeight: 1.25, fontFeatureSettings: '"tnum"' }}
+        >
+          {valor}
+        </AjustadoAlAncho>
+      </Box>
       <Typography sx={{ mt: '2px', fontSize: 11.5, color: '#5F5A6E', lineHeight: 1.3 }}>{nota}</Typography>
     </Box>
   );
