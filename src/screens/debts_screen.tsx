@@ -19,7 +19,7 @@ import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { BotonNuevo } from '../widgets/planeacion_ui';
-import { BarraProgreso } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, BarraProgreso } from '../widgets/patrimonio_ui';
 import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { confirmarBorrado } from '../widgets/confirmar';
@@ -228,9 +228,11 @@ function resumen(meDeben: number, leDebo: number) {
   const tile = (label: string, monto: number, degradado: string) => (
     <Box sx={{ flex: 1, minWidth: 0, borderRadius: '18px', p: '16px', background: degradado }}>
       <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{label}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}>
-        {pesos(monto)}
-      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <AjustadoAlAncho sx={{ fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}>
+          {pesos(monto)}
+        </AjustadoAlAncho>
+      </Box>
     </Box>
   );
   return (
