@@ -237,7 +237,7 @@ describe('the month', () => {
     await within(picker).findByText(/abril 2026/i);
     await waitFor(() => expect(within(picker).getAllByRole('gridcell', { name: '15' })).toHaveLength(1));
     await user.click(within(picker).getByRole('gridcell', { name: '15' }));
-    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await user.click(within(picker).getByRole('button', { name: 'Aceptar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Servidor caído');
     expect(screen.getByText('Recibos de abril 2026')).toBeInTheDocument();
     expect(screen.getByText('Sin servicios registrados')).toBeInTheDocument();
