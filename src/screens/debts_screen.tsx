@@ -12,7 +12,7 @@ import {
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
-import { fechaIso, type Json } from '../models/json';
+import { diaCalendario, type Json } from '../models/json';
 import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { pesos } from '../utils/formato';
@@ -142,7 +142,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
       <TituloHoja>{`Abonos de ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
         {pagos(deuda).map((p, i) => {
-          const fecha = fechaIso(texto(p, 'paid_on') ?? '');
+          const fecha = diaCalendario(texto(p, 'paid_on') ?? '');
           const nota = texto(p, 'note');
           return (
             <Box

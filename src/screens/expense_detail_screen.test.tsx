@@ -215,6 +215,17 @@ describe('the edit mode', () => {
     expect(screen.getByRole('heading', { name: 'Detalle del gasto', level: 1 })).toBeInTheDocument();
   });
 
+  test('a date that comes with a time and zone keeps its day, and an untouched save sends that day', async () => {
+    const g = gastoConCentavos({ expense_date: '2027-01-03T00:00:00Z' });
+    const { user, entorno } = await abrir(g.id);
+    expect(screen.getByText('Domingo, 3 de enero de 2027')).toBeInTheDocument();
+    await waitFor(() => expect(entorno.registro.get(AccountProvider).accounts.length).toBeGreaterThan(0));
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await screen.findByRole('form', { name: 'Editar gasto' });
+    const body = await guardar(user, capturarPeticiones());
+    expect(body.expense_date).toBe('2027-01-03');
+  });
+
   test('"Sin tienda", cleared notes and every line removed are sent as such', async () => {
     const g = gastoConCentavos();
     const { user } = await editar(g.id);

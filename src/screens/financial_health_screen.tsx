@@ -7,7 +7,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createElement, type ReactNode, useEffect } from 'react';
-import { fechaIso, type Json, leerDecimal } from '../models/json';
+import { diaCalendario, type Json, leerDecimal } from '../models/json';
 import { FinancialHealthProvider } from '../providers/financial_health_provider';
 import { useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
@@ -103,7 +103,7 @@ function mini(label: string, monto: number, color = '#111827') {
 }
 
 function deuda(d: Json) {
-  const fin = typeof d.payoff_date === 'string' ? fechaIso(d.payoff_date) : null;
+  const fin = typeof d.payoff_date === 'string' ? diaCalendario(d.payoff_date) : null;
   return (
     <Tarjeta titulo="Mi deuda total">
       <AjustadoAlAncho sx={{ fontSize: 32, fontWeight: 700, color: '#1E1B2E' }}>
