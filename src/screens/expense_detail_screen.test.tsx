@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { finanzas, type FilaGasto } from '../../dev-backend/areas/finanzas_datos';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
-import { makeExpenseJson } from '../../test/fabricas_gastos';
+import { makeExpenseJson, makeStoreJson } from '../../test/fabricas_gastos';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { AccountProvider } from '../providers/account_provider';
@@ -224,6 +224,17 @@ describe('the edit mode', () => {
     await screen.findByRole('form', { name: 'Editar gasto' });
     const body = await guardar(user, capturarPeticiones());
     expect(body.expense_date).toBe('2027-01-03');
+  });
+
+  test('its own store shows in the chooser when the loaded stores do not hold it, and is sent back', async () => {
+    const g = gastoConCentavos();
+    servidor.use(
+      http.get('*/api/stores', () => HttpResponse.json({ data: [makeStoreJson({ id: 999, name: 'D1' })] })),
+    );
+    const { user } = await editar(g.id);
+    expect(screen.getByRole('combobox', { name: 'Tienda (opcional)' })).toHaveTextContent('Olímpica');
+    const body = await guardar(user, capturarPeticiones());
+    expect(body.store_id).toBe(g.store_id);
   });
 
   test('"Sin tienda", cleared notes and every line removed are sent as such', async () => {
