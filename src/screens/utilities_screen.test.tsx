@@ -332,6 +332,11 @@ describe('the payment sheet', () => {
     expect(hoja()).toBeInTheDocument();
   });
 
+  test('the sheet opens with its amount field focused', async () => {
+    await abrirHoja();
+    await waitFor(() => expect(valor()).toHaveFocus());
+  });
+
   test('the suggested amount starts rounded and grouped', async () => {
     servidor.use(
       http.get(`${API}/utilities`, () =>

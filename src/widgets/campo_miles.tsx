@@ -2,6 +2,7 @@ import {
   type ChangeEvent,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -86,4 +87,17 @@ export function useCampoMiles(inicial = '', opciones: OpcionesMiles = {}): Campo
   const [value, setValue] = useState(() => MilesInputFormatter.formatear(inicial, opciones));
   const props = usePropsMiles(value, setValue, opciones);
   return { value, setValue, props };
+}
+
+/**
+ * Focuses an amount field once its sheet is open. Not `autoFocus`: a sheet's focus trap, mounted
+ * twice by StrictMode in development, hands the focus back to the opening button and then to the
+ * sheet itself, so the field is focused at the frame after the sheet's own focusing.
+ */
+export function useEnfocarAlAbrir(ref: RefObject<HTMLInputElement | null>, activo = true): void {
+  useEffect(() => {
+    if (!activo) return;
+    const cuadro = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(cuadro);
+  }, [ref, activo]);
 }
