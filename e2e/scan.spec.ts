@@ -85,7 +85,7 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   await expect(scan.vistaCuotas).toContainText(' al mes · total ');
 
   const leche = scan.articulo(1);
-  await expect(leche.getByRole('textbox', { name: 'Cantidad' })).toHaveValue('2.0');
+  await expect(leche.getByRole('textbox', { name: 'Cantidad' })).toHaveValue('2');
   const precio = leche.getByRole('textbox', { name: 'Precio unit.' });
   await expect(precio).toHaveValue('4.950');
   await precio.fill('5200');
@@ -101,6 +101,11 @@ test('a receipt of three photos, reordered and trimmed, read, corrected and save
   await expect(page.getByRole('listbox')).toBeHidden();
   await page.evaluate(() => window.scrollTo(0, 0));
   await foto(page, 'scan_revision');
+  // The total confirmed is the one recorded: the lines less the receipt's discount.
+  await expect(page.getByLabel('Descuento −$2.000')).toBeVisible();
+  await expect(page.getByLabel('Total $77.975')).toBeVisible();
+  await scan.confirmar.scrollIntoViewIfNeeded();
+  await foto(page, 'scan_revision_total');
 
   const envio = page.waitForRequest(
     (r) => new URL(r.url()).pathname === '/api/expenses/scan/confirm' && r.method() === 'POST',

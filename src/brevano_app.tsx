@@ -71,6 +71,19 @@ function Anfitriones() {
 type Router = ReturnType<typeof buildRouter>;
 
 /**
+ * What an error boundary catches is already on screen as the Spanish error page (a failed lazy
+ * import offline, a render error): React and the router would also write it to the console, which
+ * the app never does. Uncaught errors keep React's own reporting.
+ */
+function errorYaMostrado(): void {}
+
+/** The options the root is created with: caught and recoverable errors stay off the console. */
+export const OPCIONES_DE_RAIZ = {
+  onCaughtError: errorYaMostrado,
+  onRecoverableError: errorYaMostrado,
+} as const;
+
+/**
  * The root: title "Brevano", Spanish of Colombia. The page's base (font, colours, the app's
  * column) is a static sheet, so the sign-in screen draws without MUI; MUI's light theme, with its
  * Spanish texts, comes with every other screen, sheet and dialog (`conTema`). The date pickers'
@@ -90,7 +103,7 @@ export function BrevanoApp({ router }: { router: Router }) {
   }, [quitado]);
   return (
     <>
-      <RouterProvider router={router} useTransitions={false} />
+      <RouterProvider router={router} useTransitions={false} onError={errorYaMostrado} />
       <Anfitriones />
     </>
   );

@@ -1,7 +1,7 @@
 import './theme/fuente_temprana';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrevanoApp, precargarAnfitriones } from './brevano_app';
+import { BrevanoApp, OPCIONES_DE_RAIZ, precargarAnfitriones } from './brevano_app';
 import { instalarGanchoDev } from './platform/gancho_dev';
 import { crearPlataforma } from './platform/plataforma';
 import { AuthProvider } from './providers/auth_provider';
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     window.__brevano.empujar = (ruta) => void router.navigate(ruta);
   }
 
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, OPCIONES_DE_RAIZ).render(
     <StrictMode>
       <ProveedorDeRegistro registro={registro}>
         <ProveedorDeMovimiento sistema={plataforma.movimiento}>

@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { emitirToken, usuarioDemo } from '../dev-backend/areas/auth';
-import { BrevanoApp, precargarAnfitriones } from '../src/brevano_app';
+import { BrevanoApp, OPCIONES_DE_RAIZ, precargarAnfitriones } from '../src/brevano_app';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/plataforma';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ProveedorDeRegistro, Registro } from '../src/providers/registro';
@@ -67,6 +67,7 @@ export async function renderApp(
     ui === null
       ? buildMemoryRouter(e.auth, [route])
       : createMemoryRouter([{ path: '*', element: <ConTema>{ui}</ConTema> }], { initialEntries: [route] });
-  const r = render(<Raiz entorno={e} router={router} />);
+  // The root's options as the app creates it: what a boundary catches stays off the console.
+  const r = render(<Raiz entorno={e} router={router} />, OPCIONES_DE_RAIZ);
   return { ...r, entorno: e, router };
 }

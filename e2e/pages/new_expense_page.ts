@@ -86,7 +86,7 @@ export class NewExpensePage {
     await this.fecha.click();
     await expect(this.calendario).toBeVisible();
     await this.calendario.getByRole('gridcell', { name: String(dia), exact: true }).click();
-    await this.calendario.getByRole('button', { name: 'OK' }).click();
+    await this.calendario.getByRole('button', { name: 'Aceptar' }).click();
     await expect(this.calendario).toBeHidden();
   }
 }

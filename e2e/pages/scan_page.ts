@@ -33,7 +33,7 @@ export class ScanPage {
     this.encabezado = page.getByRole('heading', { name: /seleccionadas?$/ });
     this.paginas = page.getByRole('button', { name: /^Página \d+$/ });
     this.descripcion = page.getByRole('textbox', { name: 'Descripción (tienda)' });
-    this.fecha = page.getByRole('textbox', { name: 'Fecha (YYYY-MM-DD)' });
+    this.fecha = page.getByRole('textbox', { name: 'Fecha (AAAA-MM-DD)' });
     this.cuenta = page.getByRole('combobox', { name: 'Medio de pago (opcional)' });
     this.cuotas = page.getByRole('textbox', { name: '¿A cuántas cuotas? (1 = contado)' });
     this.vistaCuotas = page.getByText(/ al mes · total /);

@@ -73,7 +73,7 @@ export class UtilitiesPage {
       .click();
     await this.selectorMes.getByRole('radio', { name: String(actual - anos) }).click();
     await this.selectorMes.getByRole('gridcell', { name: '1', exact: true }).first().click();
-    await this.selectorMes.getByRole('button', { name: 'OK' }).click();
+    await this.selectorMes.getByRole('button', { name: 'Aceptar' }).click();
     await expect(this.selectorMes).toBeHidden();
   }
 }

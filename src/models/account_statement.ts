@@ -1,5 +1,6 @@
 import {
   enteroONulo,
+  diaCalendario,
   fechaIso,
   type Json,
   listaONula,
@@ -13,6 +14,12 @@ import {
 function fechaONula(o: Json, key: string): Date | null {
   const t = textoONulo(o, key);
   return t === null ? null : fechaIso(t);
+}
+
+/** A point's day, read as that day whatever time and zone follow; otherwise as `fechaONula`. */
+function diaONulo(o: Json, key: string): Date | null {
+  const t = textoONulo(o, key);
+  return t === null ? null : diaCalendario(t);
 }
 
 /** The totals of a statement's window. Amounts only as JSON numbers. */
@@ -59,7 +66,7 @@ export class BalancePoint {
 
 function leerPunto(json: unknown): { punto: BalancePoint; conFecha: boolean } {
   const o = objeto(json, 'El punto de saldo');
-  const fecha = fechaONula(o, 'date');
+  const fecha = diaONulo(o, 'date');
   return {
     punto: new BalancePoint(fecha ?? new Date(), numeroONulo(o, 'balance') ?? 0),
     conFecha: fecha !== null,

@@ -36,6 +36,17 @@ describe('Expense.fromJson', () => {
     expect(() => Expense.fromJson(makeExpenseJson(overrides))).toThrow(FormatoInvalido);
   });
 
+  // A zone never moves the day: in Bogotá "…T00:00:00Z" is the evening before as an instant.
+  test.each([
+    ['2027-01-03T00:00:00Z', new Date(2027, 0, 3)],
+    ['2027-01-03T00:00:00.000000Z', new Date(2027, 0, 3)],
+    ['2027-01-03T23:30:00-05:00', new Date(2027, 0, 3, 23, 30)],
+    ['2027-01-03T02:00:00+0900', new Date(2027, 0, 3, 2)],
+    ['2027-01-03', new Date(2027, 0, 3)],
+  ])('expense_date %s is read on its own calendar day', (expense_date, dia) => {
+    expect(Expense.fromJson(makeExpenseJson({ expense_date })).expenseDate).toEqual(dia);
+  });
+
   test('reads the date with a space before the time, and keeps a store that is not an object as none', () => {
     const e = Expense.fromJson(
       makeExpenseJson({ expense_date: '2026-03-07 18:45:00', store: 'Éxito', created_at: undefined }),

@@ -5,6 +5,7 @@ import {
   entero,
   enteroONulo,
   esObjeto,
+  diaCalendario,
   fechaIso,
   FormatoInvalido,
   type Json,
@@ -16,9 +17,13 @@ import {
 } from './json';
 import { Store } from './store';
 
-/** A date key that must hold an ISO-8601 date or date-time; anything else fails the expense. */
-function fechaEstricta(o: Json, key: string): Date {
-  const f = fechaIso(texto(o, key));
+/**
+ * A date key that must hold an ISO-8601 date or date-time; anything else fails the expense. A
+ * calendar day is read as that day, whatever time and zone come behind it.
+ */
+function fechaEstricta(o: Json, key: string, { calendario = false } = {}): Date {
+  const t = texto(o, key);
+  const f = calendario ? diaCalendario(t) : fechaIso(t);
   if (f === null) throw new FormatoInvalido(`"${key}" no es una fecha: ${JSON.stringify(o[key])}`);
   return f;
 }
@@ -66,7 +71,7 @@ export class Expense {
       entero(o, 'id'),
       texto(o, 'description'),
       d(o.amount),
-      fechaEstricta(o, 'expense_date'),
+      fechaEstricta(o, 'expense_date', { calendario: true }),
       textoONulo(o, 'source') ?? 'manual',
       textoONulo(o, 'receipt_image_path'),
       textoONulo(o, 'notes'),

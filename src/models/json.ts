@@ -142,3 +142,17 @@ export function fechaIso(t: string): Date | null {
   const f = parseISO(s);
   return Number.isNaN(f.getTime()) ? null : f;
 }
+
+/**
+ * A calendar date ("2025-03-07", the day an expense was made, a due date) as that day in local
+ * time, or null. A zone behind the time is dropped, so the day and time read as written: the
+ * backend writes some dates as "2027-01-03T00:00:00Z", which is still the 3rd, not the evening of
+ * the 2nd that this instant falls on in Bogotá.
+ */
+export function diaCalendario(t: string): Date | null {
+  const s = t.trim();
+  if (!FECHA_ISO.test(s)) return null;
+  // Only a zone after a time: the "-07" of "2025-03-07" is the day.
+  const f = parseISO(s.replace(/([T ][\d:.,]+)(Z|[+-]\d{2}(:?\d{2})?)$/, '$1'));
+  return Number.isNaN(f.getTime()) ? null : f;
+}

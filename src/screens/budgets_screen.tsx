@@ -17,6 +17,7 @@ import { useCampoMiles } from '../widgets/campo_miles';
 import { CategoryDropdown, validarCategoria } from '../widgets/category_dropdown';
 import { confirmarBorrado } from '../widgets/confirmar';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
+import { AjustadoAlAncho } from '../widgets/patrimonio_ui';
 import {
   AMBAR_AVISO,
   BotonNuevo,
@@ -89,14 +90,22 @@ function BudgetCard({
         </Typography>
         <MenuTarjeta etiqueta={b.category} onEditar={onEditar} onEliminar={onEliminar} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', mt: '6px', fontFeatureSettings: '"tnum"' }}>
-        <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color }}>
-          {pesos(b.spent)}
-        </Typography>
-        <Typography component="span" sx={{ fontSize: 14, color: '#757575', whiteSpace: 'pre' }}>
-          {`  / ${pesos(b.amount)}`}
-        </Typography>
-        <Typography component="span" sx={{ ml: 'auto', fontSize: 15, fontWeight: 700, color }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '6px', fontFeatureSettings: '"tnum"' }}
+      >
+        {/* The spent and the limit shrink together; the percentage keeps its size and its line. */}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AjustadoAlAncho sx={{ fontSize: 15, fontWeight: 700, color }}>
+            <span>{pesos(b.spent)}</span>
+            <Box component="span" sx={{ fontSize: 14, fontWeight: 400, color: '#757575', whiteSpace: 'pre' }}>
+              {`  / ${pesos(b.amount)}`}
+            </Box>
+          </AjustadoAlAncho>
+        </Box>
+        <Typography
+          component="span"
+          sx={{ flexShrink: 0, fontSize: 15, fontWeight: 700, color, whiteSpace: 'nowrap' }}
+        >
           {`${porcentaje(b.percentage, { decimales: 0 })} %`}
         </Typography>
       </Box>

@@ -12,14 +12,14 @@ import {
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
-import { fechaIso, type Json } from '../models/json';
+import { diaCalendario, type Json } from '../models/json';
 import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { BotonNuevo } from '../widgets/planeacion_ui';
-import { BarraProgreso } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, BarraProgreso } from '../widgets/patrimonio_ui';
 import { BotonEnviar } from '../widgets/boton_enviar';
 import { useCampoMiles } from '../widgets/campo_miles';
 import { confirmarBorrado } from '../widgets/confirmar';
@@ -142,7 +142,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
       <TituloHoja>{`Abonos de ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
         {pagos(deuda).map((p, i) => {
-          const fecha = fechaIso(texto(p, 'paid_on') ?? '');
+          const fecha = diaCalendario(texto(p, 'paid_on') ?? '');
           const nota = texto(p, 'note');
           return (
             <Box
@@ -228,9 +228,11 @@ function resumen(meDeben: number, leDebo: number) {
   const tile = (label: string, monto: number, degradado: string) => (
     <Box sx={{ flex: 1, minWidth: 0, borderRadius: '18px', p: '16px', background: degradado }}>
       <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>{label}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: '#FFFFFF', overflowWrap: 'anywhere' }}>
-        {pesos(monto)}
-      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <AjustadoAlAncho sx={{ fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}>
+          {pesos(monto)}
+        </AjustadoAlAncho>
+      </Box>
     </Box>
   );
   return (

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { finanzas, type FilaGasto } from '../../dev-backend/areas/finanzas_datos';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
+import { makeExpenseJson, makeStoreJson } from '../../test/fabricas_gastos';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { AccountProvider } from '../providers/account_provider';
@@ -155,6 +156,25 @@ describe('the read view', () => {
     expect(await screen.findByRole('heading', { name: 'Mercado en Olímpica' })).toBeInTheDocument();
   });
 
+  test("a record the app cannot read shows the unreadable sentence, not the reader's text", async () => {
+    const g = gastoConCentavos();
+    servidor.use(
+      http.get(
+        '*/api/expenses/:id',
+        () => HttpResponse.json({ data: makeExpenseJson({ id: String(g.id) }) }),
+        {
+          once: true,
+        },
+      ),
+    );
+    await renderApp(<ExpenseDetailScreen id={g.id} />);
+    expect(await screen.findByText('Error al cargar el gasto')).toBeInTheDocument();
+    expect(
+      screen.getByText('El servidor respondió algo que no se pudo leer. Inténtalo de nuevo.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/FormatException/)).not.toBeInTheDocument();
+  });
+
   test('the long date writes only its first letter in upper case', () => {
     expect(fechaLarga(new Date(2025, 0, 15))).toBe('Miércoles, 15 de enero de 2025');
   });
@@ -193,6 +213,28 @@ describe('the edit mode', () => {
     expect(await screen.findByText('Gasto actualizado')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Mercado en Olímpica' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Detalle del gasto', level: 1 })).toBeInTheDocument();
+  });
+
+  test('a date that comes with a time and zone keeps its day, and an untouched save sends that day', async () => {
+    const g = gastoConCentavos({ expense_date: '2027-01-03T00:00:00Z' });
+    const { user, entorno } = await abrir(g.id);
+    expect(screen.getByText('Domingo, 3 de enero de 2027')).toBeInTheDocument();
+    await waitFor(() => expect(entorno.registro.get(AccountProvider).accounts.length).toBeGreaterThan(0));
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await screen.findByRole('form', { name: 'Editar gasto' });
+    const body = await guardar(user, capturarPeticiones());
+    expect(body.expense_date).toBe('2027-01-03');
+  });
+
+  test('its own store shows in the chooser when the loaded stores do not hold it, and is sent back', async () => {
+    const g = gastoConCentavos();
+    servidor.use(
+      http.get('*/api/stores', () => HttpResponse.json({ data: [makeStoreJson({ id: 999, name: 'D1' })] })),
+    );
+    const { user } = await editar(g.id);
+    expect(screen.getByRole('combobox', { name: 'Tienda (opcional)' })).toHaveTextContent('Olímpica');
+    const body = await guardar(user, capturarPeticiones());
+    expect(body.store_id).toBe(g.store_id);
   });
 
   test('"Sin tienda", cleared notes and every line removed are sent as such', async () => {

@@ -29,7 +29,15 @@ import {
 } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { createElement, type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  type FormEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { STORAGE_BASE } from '../config';
 import type { Expense } from '../models/expense';
 import type { ExpenseItem } from '../models/expense_item';
@@ -124,6 +132,11 @@ export function ExpenseDetailScreen({ id }: { id: number }) {
   const [error, setError] = useState<string | null>(null);
   const [expense, setExpense] = useState<Expense | null>(null);
   const [isEditing, setIsEditing] = useState(false);
+  // The form opens at its top, whatever the detail had been scrolled to (its first fields were
+  // left under the bar).
+  useLayoutEffect(() => {
+    if (isEditing && window.scrollY !== 0) window.scrollTo(0, 0);
+  }, [isEditing]);
 
   const monto = useCampoMiles();
   const [descripcion, setDescripcion] = useState('');
@@ -275,7 +288,11 @@ export function ExpenseDetailScreen({ id }: { id: number }) {
           pb: 'calc(32px + env(safe-area-inset-bottom))',
         }}
       >
-        <SelectorTienda storeId={tiendaId} onChange={(s) => setTiendaId(s?.id ?? null)} />
+        <SelectorTienda
+          storeId={tiendaId}
+          propia={expense.store}
+          onChange={(s) => setTiendaId(s?.id ?? null)}
+        />
         <CampoRedondeado
           label="Descripción"
           icono={<DescriptionRounded />}

@@ -24,7 +24,7 @@ import { confirmarBorrado } from '../widgets/confirmar';
 import { DeslizarParaBorrar } from '../widgets/deslizar_para_borrar';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { ListaVentana } from '../widgets/lista_ventana';
-import { AvisoError, ConIcono } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, AvisoError, ConIcono } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { mostrarSnack } from '../widgets/snack';
@@ -415,11 +415,9 @@ function Resumen({ total, cantidad }: { total: number; cantidad: number }) {
         }}
       >
         <AccountBalanceWalletRounded aria-hidden sx={{ fontSize: 30, opacity: 0.9 }} />
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>Total del mes</Typography>
-          <Typography noWrap sx={{ fontSize: 22, fontWeight: 800, ...TNUM }}>
-            {pesos(total)}
-          </Typography>
+          <AjustadoAlAncho sx={{ fontSize: 22, fontWeight: 800, ...TNUM }}>{pesos(total)}</AjustadoAlAncho>
         </Box>
       </Box>
       <Box

@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { makeSalud, responderGet } from '../../test/fabricas_planeacion';
+import { escalaConTextoMasAncho, instalarObservadorFalso } from '../../test/observador_falso';
 import { renderApp } from '../../test/render_app';
 
 async function abrir() {
@@ -50,6 +51,33 @@ describe('FinancialHealthScreen', () => {
     const otro = await screen.findByRole('region', { name: 'Flujo de este mes' });
     expect(within(otro).getByText('−$1')).toHaveStyle({ color: '#DC2626' });
     expect(screen.queryByText(/Terminas de pagar/)).toBeNull();
+  });
+
+  test('13-digit amounts show whole in every tile, each fitted to its box instead of cut', async () => {
+    onTestFinished(instalarObservadorFalso());
+    const enorme = 1_234_567_890_123;
+    responderGet('/financial-health', {
+      data: makeSalud({
+        debt: { total: enorme, loans: enorme, cards: enorme, monthly_payment: enorme, payoff_date: null },
+        flow: { net: -enorme, income: enorme, expenses: enorme, liquid: enorme, projected_month_end: enorme },
+      }),
+    });
+    await abrir();
+    const deuda = await screen.findByRole('region', { name: 'Mi deuda total' });
+    const flujo = screen.getByRole('region', { name: 'Flujo de este mes' });
+    // The total counts up to its figure first.
+    await waitFor(() => expect(within(deuda).getAllByText('$1.234.567.890.123')).toHaveLength(4));
+    const cifras = [
+      ...within(deuda).getAllByText('$1.234.567.890.123'),
+      ...within(flujo).getAllByText(/^−?\$1\.234\.567\.890\.123$/),
+    ];
+    // The total and its three tiles; income, expenses, the balance and the liquid money.
+    expect(cifras).toHaveLength(8);
+    for (const cifra of cifras) {
+      expect(getComputedStyle(cifra).textOverflow).not.toBe('ellipsis');
+      const figura = cifra.closest<HTMLElement>('.MuiTypography-root')!;
+      expect(escalaConTextoMasAncho(figura, 90, 180)).toBe('scale(0.5)');
+    }
   });
 
   test.each([

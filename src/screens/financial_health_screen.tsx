@@ -7,13 +7,14 @@ import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createElement, type ReactNode, useEffect } from 'react';
-import { fechaIso, type Json, leerDecimal } from '../models/json';
+import { diaCalendario, type Json, leerDecimal } from '../models/json';
 import { FinancialHealthProvider } from '../providers/financial_health_provider';
 import { useWatch } from '../providers/registro';
 import { pesos, porcentaje } from '../utils/formato';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { AnimatedCurrency } from '../widgets/animated_currency';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
+import { AjustadoAlAncho } from '../widgets/patrimonio_ui';
 
 const VIOLETA = '#6D28D9';
 const VERDE = '#047857';
@@ -92,33 +93,22 @@ function Tarjeta({ titulo, children }: { titulo: string; children: ReactNode }) 
   );
 }
 
-/** A figure of a narrow tile keeps to one line: longer amounts are drawn smaller. */
-function tamanoDeCifra(texto: string): number {
-  if (texto.length > 14) return 11;
-  if (texto.length > 11) return 13;
-  return 16;
-}
-
 function mini(label: string, monto: number, color = '#111827') {
   return (
     <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F9FAFB', borderRadius: '12px', p: '10px' }}>
       <Typography sx={{ fontSize: 12, color: '#5F5A6E' }}>{label}</Typography>
-      <Typography noWrap sx={{ fontWeight: 700, color, fontSize: tamanoDeCifra(pesos(monto)) }}>
-        {pesos(monto)}
-      </Typography>
+      <AjustadoAlAncho sx={{ fontWeight: 700, color, fontSize: 16 }}>{pesos(monto)}</AjustadoAlAncho>
     </Box>
   );
 }
 
 function deuda(d: Json) {
-  const fin = typeof d.payoff_date === 'string' ? fechaIso(d.payoff_date) : null;
+  const fin = typeof d.payoff_date === 'string' ? diaCalendario(d.payoff_date) : null;
   return (
     <Tarjeta titulo="Mi deuda total">
-      <AnimatedCurrency
-        total={num(d, 'total')}
-        duration={300}
-        style={{ fontSize: 32, fontWeight: 700, color: '#1E1B2E' }}
-      />
+      <AjustadoAlAncho sx={{ fontSize: 32, fontWeight: 700, color: '#1E1B2E' }}>
+        <AnimatedCurrency total={num(d, 'total')} duration={300} />
+      </AjustadoAlAncho>
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
         {mini('Créditos', num(d, 'loans'))}
         {mini('Tarjetas', num(d, 'cards'))}

@@ -19,6 +19,7 @@ import { es } from 'date-fns/locale';
 import { type ReactNode, useEffect, useId } from 'react';
 import {
   enteroONulo,
+  diaCalendario,
   fechaIso,
   FormatoInvalido,
   type Json,
@@ -123,9 +124,12 @@ interface Tablero {
   movimientos: MovimientoInicio[];
 }
 
-/** A date text (local when it has no zone); anything else makes the dashboard unreadable. */
-function fechaDe(t: string, key: string): Date {
-  const f = fechaIso(t);
+/**
+ * A date text (local when it has no zone; a calendar day as that day whatever time and zone follow);
+ * anything else makes the dashboard unreadable.
+ */
+function fechaDe(t: string, key: string, { calendario = false } = {}): Date {
+  const f = calendario ? diaCalendario(t) : fechaIso(t);
   if (f === null) throw new FormatoInvalido(`"${key}" no es una fecha: ${t}`);
   return f;
 }
@@ -163,7 +167,7 @@ function leerTablero(data: Json): Tablero {
         return {
           titulo: textoONulo(x, 'titulo') ?? '',
           dias,
-          vence: dias >= 2 ? fechaDe(fecha, 'fecha') : null,
+          vence: dias >= 2 ? fechaDe(fecha, 'fecha', { calendario: true }) : null,
           monto: numeroONulo(x, 'monto'),
         };
       }),
@@ -176,7 +180,7 @@ function leerTablero(data: Json): Tablero {
     movimientos: listaDeObjetos(data, 'movimientos').map((x) => ({
       tipo: x.tipo,
       descripcion: textoONulo(x, 'descripcion') ?? '',
-      fecha: fechaDe(texto(x, 'fecha'), 'fecha'),
+      fecha: fechaDe(texto(x, 'fecha'), 'fecha', { calendario: true }),
       categoria: x.categoria === undefined || x.categoria === null ? null : String(x.categoria),
       monto: numero(x, 'monto'),
       // Only an integer id opens an expense; anything else leaves the row without a link.

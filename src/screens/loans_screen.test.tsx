@@ -62,6 +62,9 @@ describe('the list', () => {
     const pagado = within(tarjeta('Bancolombia'));
     expect(getComputedStyle(pagado.getByText('$0')).color).toBe('rgb(124, 58, 237)');
     expect(pagado.queryByRole('button', { name: 'Pagué la cuota' })).not.toBeInTheDocument();
+    // The paid-off loan has no next date, so no "Próxima el" line; the mortgage has its date.
+    expect(pagado.queryByText(/Próxima el/)).not.toBeInTheDocument();
+    expect(hipoteca.getByText(/^Próxima el \d{2}\/\d{2}$/)).toBeInTheDocument();
   });
 
   test('a loan without insurance or subsidy has no breakdown and opens with an empty "Seguros"', async () => {

@@ -176,9 +176,12 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
             ].join(' ')}
           </Typography>
         )}
-        <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
-          Próxima el {diaCorto(loan.nextPaymentDate)}
-        </Typography>
+        {/* A paid-off loan has no next date: no line that ends in nothing. */}
+        {loan.nextPaymentDate !== '' && (
+          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
+            Próxima el {diaCorto(loan.nextPaymentDate)}
+          </Typography>
+        )}
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontSize: 12.5 }}>

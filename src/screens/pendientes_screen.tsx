@@ -4,7 +4,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { type ReactNode, useEffect } from 'react';
-import { d, fechaIso, type Json } from '../models/json';
+import { d, diaCalendario, type Json } from '../models/json';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useWatch } from '../providers/registro';
@@ -42,7 +42,7 @@ export function tituloDelBanco(n: number): string {
  * on. Without a readable date the "Venció el" part is left out.
  */
 export function lineaDeVencimiento(item: Json): string {
-  const fecha = typeof item.fecha === 'string' ? fechaIso(item.fecha) : null;
+  const fecha = typeof item.fecha === 'string' ? diaCalendario(item.fecha) : null;
   const cortes = typeof item.cortes === 'number' ? Math.trunc(item.cortes) : 1;
   const partes: string[] = [];
   if (fecha) partes.push(`Venció el ${format(fecha, 'd MMM', { locale: es })}`);

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { makeMeta, responderGet } from '../../test/fabricas_planeacion';
@@ -68,6 +69,30 @@ describe('SavingsGoalsScreen', () => {
     fireEvent.click(within(dialogo).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(vistos).toHaveLength(1));
     expect(vistos[0]).toEqual({ url: '/api/goals/7/contribute', cuerpo: { amount: -20000 } });
+  });
+
+  test('"-" then "200000" typed key by key withdraws 200000; a lone "-" sends nothing', async () => {
+    responderGet('/goals', { data: [makeMeta()] });
+    const vistos = espiar('put', '/goals/:id/contribute');
+    const user = userEvent.setup({ delay: null });
+    await abrir();
+    const tarjeta = await screen.findByRole('article', { name: 'Viaje a Cartagena' });
+
+    await user.click(within(tarjeta).getByRole('button', { name: 'Aportar' }));
+    let campo = within(await screen.findByRole('dialog')).getByLabelText('Monto');
+    await user.type(campo, '-');
+    expect(campo).toHaveValue('-');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(within(tarjeta).getByRole('button', { name: 'Aportar' }));
+    const dialogo = await screen.findByRole('dialog');
+    campo = within(dialogo).getByLabelText('Monto');
+    await user.type(campo, '-200000');
+    expect(campo).toHaveValue('-200.000');
+    await user.click(within(dialogo).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(vistos).toHaveLength(1));
+    expect(vistos[0]).toEqual({ url: '/api/goals/7/contribute', cuerpo: { amount: -200000 } });
   });
 
   test('a new goal: blank emoji sends no "emoji", a cleared saving sends 0, keys in order', async () => {

@@ -53,7 +53,8 @@ function prefijo() {
 
 /** The contribution dialog's content; the typed text is kept in a ref the caller reads on "Guardar". */
 function Aporte({ meta, cerrar }: { meta: Json; cerrar: (texto?: string) => void }) {
-  const monto = useCampoMiles('');
+  // A withdrawal is typed with its minus first.
+  const monto = useCampoMiles('', { negativos: true });
   return (
     <Box
       component="form"

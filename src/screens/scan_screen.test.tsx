@@ -2,8 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { finanzas } from '../../dev-backend/areas/finanzas_datos';
 import type { Json } from '../models/json';
 import { imagenFalsa } from '../platform/camara';
+import { RESPUESTA_ILEGIBLE } from '../utils/texto_de_fallo';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 
@@ -268,7 +270,7 @@ describe('capture', () => {
     camara.siguienteFoto(imagenFalsa('a.jpg'));
     await user.click(boton('Tomar foto'));
     await user.click(await screen.findByRole('button', { name: 'Procesar' }));
-    expect(await screen.findByText(/^Error al procesar imagen: FormatException: /)).toBeInTheDocument();
+    expect(await screen.findByText(`Error al procesar imagen: ${RESPUESTA_ILEGIBLE}`)).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Descripción (tienda)' })).toBeNull();
     expect(boton('Procesar')).toBeEnabled();
     expect(encabezado()).toHaveTextContent('1 página seleccionada');
@@ -288,10 +290,10 @@ describe('capture', () => {
 });
 
 describe('review', () => {
-  test('the subcategory wins; "2.0", "4.500" and the read "$8.000", then "$9.000" after an edit', async () => {
+  test('the subcategory wins; "2", "4.500" and the read "$8.000", then "$9.000" after an edit', async () => {
     const { user } = await revisar(lectura());
     expect(within(articulo(1)).getByRole('combobox', { name: 'Categoría' })).toHaveTextContent('Despensa');
-    expect(enArticulo(1, 'Cantidad')).toHaveValue('2.0');
+    expect(enArticulo(1, 'Cantidad')).toHaveValue('2');
     expect(enArticulo(1, 'Precio unit.')).toHaveValue('4.500');
     expect(within(articulo(1)).getByLabelText('Subtotal $8.000')).toBeInTheDocument();
     await user.clear(enArticulo(1, 'Cantidad'));
@@ -305,6 +307,39 @@ describe('review', () => {
     expect(enArticulo(1, 'Precio unit.')).toHaveValue('12.500');
     expect(within(articulo(1)).getByLabelText('Subtotal $18.750')).toBeInTheDocument();
     expect(screen.getByLabelText('Total $18.750')).toBeInTheDocument();
+  });
+
+  test("the receipt's discount shows as a line, and the total after it is what the expense is saved as", async () => {
+    const { user } = await revisar(
+      lectura({
+        discount_total: 2000,
+        items: [
+          item({ discount: 500, subtotal: 8500 }),
+          item({ product_name: 'PAN', quantity: 1.5, unit_price: 3000, subtotal: 4500 }),
+        ],
+      }),
+    );
+    expect(enArticulo(2, 'Cantidad')).toHaveValue('1,5');
+    expect(screen.getByLabelText('Productos $13.000')).toBeInTheDocument();
+    expect(screen.getByLabelText('Descuento −$2.000')).toBeInTheDocument();
+    expect(screen.getByLabelText('Total $11.000')).toBeInTheDocument();
+    // An edited line keeps its own discount off, as the backend reckons it.
+    await user.clear(enArticulo(1, 'Cantidad'));
+    await user.type(enArticulo(1, 'Cantidad'), '3');
+    expect(within(articulo(1)).getByLabelText('Subtotal $13.000')).toBeInTheDocument();
+    expect(screen.getByLabelText('Total $15.500')).toBeInTheDocument();
+
+    const antes = finanzas.gastos.length;
+    await confirmar(user);
+    await screen.findByText('Gasto escaneado registrado');
+    expect(finanzas.gastos).toHaveLength(antes + 1);
+    expect(finanzas.gastos.at(-1)!.amount).toBe(15500);
+  });
+
+  test('without a discount the bar holds the total alone', async () => {
+    await revisar(lectura());
+    expect(screen.getByLabelText('Total $8.000')).toBeInTheDocument();
+    expect(screen.queryByText('Descuento')).toBeNull();
   });
 
   test('a savings account sends no instalments and the card shows 3 again; no preview at a total of 0', async () => {
@@ -376,7 +411,7 @@ describe('review', () => {
   test('a picked date is written "yyyy-MM-dd" and sent', async () => {
     const pedidos = pedidosAlBackend();
     const { user } = await revisar(lectura({ date: null }));
-    const fecha = screen.getByRole('textbox', { name: 'Fecha (YYYY-MM-DD)' });
+    const fecha = screen.getByRole('textbox', { name: 'Fecha (AAAA-MM-DD)' });
     expect(fecha).toHaveValue('');
     await user.click(fecha);
     const calendario = await screen.findByRole('dialog');
@@ -393,7 +428,7 @@ describe('review', () => {
 
   test('a date before 2020 is kept in the field and the picker opens on January 2020', async () => {
     const { user } = await revisar(lectura({ date: '2019-05-01' }));
-    const fecha = screen.getByRole('textbox', { name: 'Fecha (YYYY-MM-DD)' });
+    const fecha = screen.getByRole('textbox', { name: 'Fecha (AAAA-MM-DD)' });
     expect(fecha).toHaveValue('2019-05-01');
     await user.click(fecha);
     const calendario = await screen.findByRole('dialog');

@@ -346,7 +346,8 @@ function CampoFechaCerrado() {
   return (
     <CampoRedondeado
       ref={picker.rootRef}
-      label="Fecha (YYYY-MM-DD)"
+      label="Fecha (AAAA-MM-DD)"
+      placeholder="AAAA-MM-DD"
       icono={<CalendarTodayRounded />}
       value={texto}
       onClick={() => picker.setOpen(true)}
@@ -438,14 +439,46 @@ function SelectorTiendaRecibo({
   );
 }
 
-/** A quantity as the card first shows it: its shortest decimal form with at least one decimal. */
+/** A quantity as the card first shows it, written the Colombian way: 2 as "2", 1.5 as "1,5". */
 function cantidadInicial(q: number): string {
-  return Number.isInteger(q) ? q.toFixed(1) : String(q);
+  return String(q).replace('.', ',');
+}
+
+/**
+ * An edited item's subtotal: quantity × unit price less the item's own discount, as the backend
+ * reckons the line when it records the receipt.
+ */
+function recalcularSubtotal(item: ExpenseItem): void {
+  item.subtotal = item.quantity * item.unitPrice - item.discount;
 }
 
 /** A typed quantity: "," or "." as the decimal point; 0 when it does not read as a number. */
 export function leerCantidadRecibo(texto: string): number {
   return leerDecimal(texto.trim().replace(',', '.')) ?? 0;
+}
+
+/** A line of the total bar: its label at the left, the figure at the right. */
+function FilaTotal({
+  etiqueta,
+  valor,
+  fuerte = false,
+}: {
+  etiqueta: string;
+  valor: string;
+  fuerte?: boolean;
+}) {
+  const peso = fuerte ? 800 : 600;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', opacity: fuerte ? 1 : 0.9 }}>
+      <Typography sx={{ fontWeight: peso, fontSize: fuerte ? 16 : 14 }}>{etiqueta}</Typography>
+      <Typography
+        sx={{ fontWeight: peso, fontSize: fuerte ? 16 : 14, whiteSpace: 'nowrap' }}
+        aria-label={`${etiqueta} ${valor}`}
+      >
+        {valor}
+      </Typography>
+    </Box>
+  );
 }
 
 function ItemCard({
@@ -470,7 +503,7 @@ function ItemCard({
   const precio = usePropsMiles(precioTexto, (t) => {
     setPrecioTexto(t);
     item.unitPrice = parseMonto(t);
-    item.subtotal = item.quantity * item.unitPrice;
+    recalcularSubtotal(item);
     onCambio();
   });
   const errorNombre = marcarNombre && nombre.trim() === '' ? 'Ingresa el nombre' : null;
@@ -530,7 +563,7 @@ function ItemCard({
           onChange={(e) => {
             setCantidad(e.target.value);
             item.quantity = leerCantidadRecibo(e.target.value);
-            item.subtotal = item.quantity * item.unitPrice;
+            recalcularSubtotal(item);
             onCambio();
           }}
           slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: null } }}
@@ -664,6 +697,8 @@ export function ScanScreen() {
   const cuentaSeleccionada = (): Account | null =>
     cuentaId === null ? null : (cuentas.accounts.find((a) => a.id === cuentaId) ?? null);
   const totalItems = filas.reduce((s, f) => s + f.item.subtotal, 0);
+  // The backend records the lines less the receipt's discount: the review confirms that figure.
+  const totalAPagar = totalItems - descuento;
 
   const confirmAndSave = () =>
     guardado.correr(async () => {
@@ -790,7 +825,7 @@ export function ScanScreen() {
           {cuenta?.isCredit && (
             <Box sx={{ mt: '12px' }}>
               <CampoCuotas inicial={cuotas} onChange={setCuotas} />
-              <VistaCuotas cuenta={cuenta} cuotas={cuotas} monto={totalItems} />
+              <VistaCuotas cuenta={cuenta} cuotas={cuotas} monto={totalAPagar} />
             </Box>
           )}
         </Box>
@@ -839,15 +874,18 @@ export function ScanScreen() {
           borderRadius: '14px',
           px: '16px',
           py: '14px',
-          display: 'flex',
-          justifyContent: 'space-between',
           color: '#FFFFFF',
+          display: 'grid',
+          gap: '4px',
         }}
       >
-        <Typography sx={{ fontWeight: 800 }}>Total</Typography>
-        <Typography sx={{ fontWeight: 800 }} aria-label={`Total ${pesos(totalItems)}`}>
-          {pesos(totalItems)}
-        </Typography>
+        {descuento !== 0 && (
+          <>
+            <FilaTotal etiqueta="Productos" valor={pesos(totalItems)} />
+            <FilaTotal etiqueta="Descuento" valor={pesos(-descuento)} />
+          </>
+        )}
+        <FilaTotal etiqueta="Total" valor={pesos(totalAPagar)} fuerte />
       </Box>
       <Button
         type="submit"

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect } from 'react';
-import { dn, fechaIso, type Json } from '../models/json';
+import { dn, diaCalendario, type Json } from '../models/json';
 import { useWatch } from '../providers/registro';
 import { UpcomingPaymentsProvider } from '../providers/upcoming_payments_provider';
 import { pesos } from '../utils/formato';
@@ -71,7 +71,7 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
   const dias = diasRestantes(item);
   const { color, borde } = estadoDe(dias);
   const amount = dn(item.amount);
-  const fecha = typeof item.date_iso === 'string' ? fechaIso(item.date_iso) : null;
+  const fecha = typeof item.date_iso === 'string' ? diaCalendario(item.date_iso) : null;
   return (
     <ButtonBase
       onClick={onTap}

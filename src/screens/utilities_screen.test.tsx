@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { finanzas } from '../../dev-backend/areas/finanzas_datos';
 import { API } from '../../dev-backend/http';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
@@ -15,6 +15,7 @@ import {
   makeTaxesJson,
   makeTaxJson,
 } from '../../test/fabricas_servicios';
+import { escalaConTextoMasAncho, instalarObservadorFalso } from '../../test/observador_falso';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import type { Json } from '../models/json';
@@ -141,6 +142,20 @@ describe('the cards', () => {
     expect(tres.getByText('Casa Cedritos')).toBeInTheDocument();
   });
 
+  test('a 13-digit amount in the summary shows whole, fitted to its box instead of cut', async () => {
+    onTestFinished(instalarObservadorFalso());
+    con(makeBoardJson({ pending: 1_234_567_890_123, paid: 9_876_543_210_987 }));
+    await abrir();
+    for (const [etiqueta, cifra] of [
+      ['Por pagar', '$1.234.567.890.123'],
+      ['Pagado', '$9.876.543.210.987'],
+    ]) {
+      const figura = within(screen.getByRole('group', { name: etiqueta })).getByText(cifra);
+      expect(getComputedStyle(figura).textOverflow).not.toBe('ellipsis');
+      expect(escalaConTextoMasAncho(figura, 80, 200)).toBe('scale(0.4)');
+    }
+  });
+
   test('"mora" looks like "pendiente" here, not red', async () => {
     con(makeBoardJson({ charges: [makeChargeJson({ status: 'mora', status_label: 'En mora' })] }));
     await abrir();
@@ -222,7 +237,7 @@ describe('the month', () => {
     await within(picker).findByText(/abril 2026/i);
     await waitFor(() => expect(within(picker).getAllByRole('gridcell', { name: '15' })).toHaveLength(1));
     await user.click(within(picker).getByRole('gridcell', { name: '15' }));
-    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await user.click(within(picker).getByRole('button', { name: 'Aceptar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Servidor caído');
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
     expect(screen.queryByText('Sin servicios registrados')).not.toBeInTheDocument();
@@ -315,6 +330,11 @@ describe('the payment sheet', () => {
     expect(await screen.findByText('Escribe el valor que pagaste.')).toBeInTheDocument();
     expect(formularios).toEqual([]);
     expect(hoja()).toBeInTheDocument();
+  });
+
+  test('the sheet opens with its amount field focused', async () => {
+    await abrirHoja();
+    await waitFor(() => expect(valor()).toHaveFocus());
   });
 
   test('the suggested amount starts rounded and grouped', async () => {

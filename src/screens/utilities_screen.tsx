@@ -17,7 +17,7 @@ import { pesos } from '../utils/formato';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
-import { cajaBlanca } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, cajaBlanca } from '../widgets/patrimonio_ui';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 
 const MORADO = '#7C3AED';
@@ -77,19 +77,13 @@ function TarjetaCifra({
       sx={{ ...cajaBlanca(), p: '12px', minWidth: 0, display: 'flex', flexDirection: 'column' }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS, lineHeight: 1.3 }}>{etiqueta}</Typography>
-      <Typography
-        noWrap
-        sx={{
-          mt: '6px',
-          fontSize: 16,
-          fontWeight: 800,
-          color,
-          lineHeight: 1.25,
-          fontFeatureSettings: '"tnum"',
-        }}
-      >
-        {valor}
-      </Typography>
+      <Box sx={{ mt: '6px' }}>
+        <AjustadoAlAncho
+          sx={{ fontSize: 16, fontWeight: 800, color, lineHeight: 1.25, fontFeatureSettings: '"tnum"' }}
+        >
+          {valor}
+        </AjustadoAlAncho>
+      </Box>
       <Typography sx={{ mt: '2px', fontSize: 11.5, color: '#5F5A6E', lineHeight: 1.3 }}>{nota}</Typography>
     </Box>
   );

@@ -25,6 +25,25 @@ describe('MilesInputFormatter', () => {
     const r = MilesInputFormatter.formatEditUpdate(null, { text: entrada, selection: 1 });
     expect(r).toEqual({ text: esperado, selection: esperado.length });
   });
+
+  // A field that takes negatives keeps the lone minus (it reads 0), so typing it first is not lost.
+  test.each([
+    ['-', '-', 0],
+    [' -', '-', 0],
+    ['-2', '-2', -2],
+    ['-200000', '-200.000', -200000],
+    ['-,5', '-,5', -0.5],
+    ['1500', '1.500', 1500],
+    ['', '', 0],
+  ])('taking negatives, "%s" → "%s" (reads %d)', (entrada, esperado, leido) => {
+    const r = MilesInputFormatter.formatEditUpdate(
+      null,
+      { text: entrada, selection: 1 },
+      { negativos: true },
+    );
+    expect(r).toEqual({ text: esperado, selection: esperado.length });
+    expect(parseMonto(r.text)).toBe(leido);
+  });
 });
 
 describe('parseMonto', () => {

@@ -20,22 +20,36 @@ export interface ValorDeCampo {
  */
 export const MAX_DIGITOS_ENTEROS = 12;
 
+/** How an amount field treats a minus sign. */
+export interface OpcionesMiles {
+  /**
+   * The field takes negative amounts (a withdrawal, an overdrawn balance): a lone "-" stays
+   * visible, so a minus typed before the digits is not lost. It reads as 0 until digits follow.
+   */
+  negativos?: boolean;
+}
+
 /** The formatter of amount fields; the old value is ignored and the cursor goes to the end. */
 export class MilesInputFormatter {
-  static formatEditUpdate(_oldValue: ValorDeCampo | null, newValue: ValorDeCampo): ValorDeCampo {
-    const text = MilesInputFormatter.formatear(newValue.text);
+  static formatEditUpdate(
+    _oldValue: ValorDeCampo | null,
+    newValue: ValorDeCampo,
+    opciones: OpcionesMiles = {},
+  ): ValorDeCampo {
+    const text = MilesInputFormatter.formatear(newValue.text, opciones);
     return { text, selection: text.length };
   }
 
   /** The text an amount field shows for what the user typed. */
-  static formatear(entrada: string): string {
+  static formatear(entrada: string, { negativos = false }: OpcionesMiles = {}): string {
     const negativo = entrada.trimStart().startsWith('-');
     const piezas = entrada.replace(/[^0-9,]/g, '').split(',');
     const entero = piezas[0].replace(/^0+(?=\d)/, '').slice(0, MAX_DIGITOS_ENTEROS);
     const agrupado = entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
     let t = agrupado;
     if (piezas.length >= 2) t += ',' + piezas.slice(1).join('').slice(0, 2);
-    return negativo && t !== '' ? `-${t}` : t;
+    if (!negativo) return t;
+    return t !== '' || negativos ? `-${t}` : t;
   }
 }
 

@@ -24,10 +24,11 @@ describe('textoDeFallo', () => {
       new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
       RESPUESTA_ILEGIBLE,
     ],
+    ['a record the readers refuse', new FormatoInvalido('"user" no es un objeto'), RESPUESTA_ILEGIBLE],
     [
-      'a record the app reads itself',
-      new FormatoInvalido('"user" no es un objeto'),
-      'FormatException: "user" no es un objeto',
+      'a record whose id is a text',
+      new FormatoInvalido('"id" debía ser un entero y es "2"'),
+      RESPUESTA_ILEGIBLE,
     ],
     [
       'a marked runtime error',

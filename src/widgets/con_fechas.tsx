@@ -4,8 +4,14 @@ import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale';
 import type { ReactNode } from 'react';
 
-/** The pickers' own Spanish texts ("Cancelar", "Aceptar", the toolbar's title). */
-const TEXTOS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+/**
+ * The pickers' own Spanish texts ("Cancelar", the toolbar's title), with "Aceptar" for the
+ * confirming button (the library's Spanish texts leave it in English, "OK").
+ */
+const TEXTOS = {
+  ...esES.components.MuiLocalizationProvider.defaultProps.localeText,
+  okButtonLabel: 'Aceptar',
+};
 
 /**
  * The date pickers' localisation (date-fns and the pickers' own texts in Spanish) around a form

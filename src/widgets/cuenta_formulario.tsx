@@ -67,7 +67,8 @@ function Formulario({ cuenta, titulo }: { cuenta: Account | null; titulo: string
   const [tipo, setTipo] = useState(cuenta?.type ?? 'ahorros');
   const [banco, setBanco] = useState(cuenta?.bank ?? '');
   const [digitos, setDigitos] = useState(cuenta ? cuenta.identifiers.join(', ') : '');
-  const saldo = useCampoMiles(cuenta ? textoDeMonto(cuenta.currentBalance) : '0');
+  // An overdrawn account or a card paid in excess has a balance below zero.
+  const saldo = useCampoMiles(cuenta ? textoDeMonto(cuenta.currentBalance) : '0', { negativos: true });
   const cupo = useCampoMiles(cuenta?.creditLimit != null ? textoDeMonto(cuenta.creditLimit) : '');
   const [tasa, setTasa] = useState(cuenta?.interestRate != null ? textoDeTasa(cuenta.interestRate) : '');
   const [corte, setCorte] = useState(cuenta?.cutoffDay != null ? String(cuenta.cutoffDay) : '');

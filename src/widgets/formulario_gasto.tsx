@@ -402,21 +402,29 @@ export function BloqueCuenta({
 /**
  * The store chooser over `StoreProvider.stores`: a thin progress bar while the stores load
  * (unless `conProgreso` is false), nothing when there are none, else "Sin tienda" and the stores.
+ * A record's own store (`propia`) is offered too when the loaded list does not hold it, so an
+ * edited expense shows the store it has.
  */
 export function SelectorTienda({
   storeId,
   onChange,
   conProgreso = true,
+  propia = null,
 }: {
   storeId: number | null;
   onChange: (store: Store | null) => void;
   conProgreso?: boolean;
+  propia?: Store | null;
 }) {
   const tiendas = useWatch(StoreProvider);
   if (tiendas.isLoading && conProgreso)
     return <LinearProgress aria-label="Cargando tiendas" sx={{ borderRadius: 2 }} />;
-  if (tiendas.stores.length === 0) return null;
-  const elegida = storeId === null ? undefined : tiendas.stores.find((s) => s.id === storeId);
+  const opciones =
+    propia !== null && !tiendas.stores.some((s) => s.id === propia.id)
+      ? [propia, ...tiendas.stores]
+      : tiendas.stores;
+  if (opciones.length === 0) return null;
+  const elegida = storeId === null ? undefined : opciones.find((s) => s.id === storeId);
   return (
     <CampoRedondeado
       select
@@ -425,11 +433,11 @@ export function SelectorTienda({
       value={elegida ? elegida.id : NINGUNA}
       onChange={(e) => {
         const v = Number(e.target.value);
-        onChange(v === NINGUNA ? null : (tiendas.stores.find((s) => s.id === v) ?? null));
+        onChange(v === NINGUNA ? null : (opciones.find((s) => s.id === v) ?? null));
       }}
     >
       <MenuItem value={NINGUNA}>Sin tienda</MenuItem>
-      {tiendas.stores.map((s) => (
+      {opciones.map((s) => (
         <MenuItem key={s.id} value={s.id}>
           {s.name}
         </MenuItem>

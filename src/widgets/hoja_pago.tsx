@@ -27,7 +27,7 @@ import { mensajeDeFalloDePago } from '../providers/utility_provider';
 import { FormatoPesos, redondear } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { textoDeFallo } from '../utils/texto_de_fallo';
-import { usePropsMiles } from './campo_miles';
+import { useEnfocarAlAbrir, usePropsMiles } from './campo_miles';
 import { CampoFecha, NINGUNA } from './formulario_gasto';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { avisar, ConIcono } from './patrimonio_ui';
@@ -102,6 +102,8 @@ function HojaPago({
   const [valor, setValor] = useState(() => (monto > 0 ? agruparMonto(redondear(monto)) : ''));
   // The sign is never kept: an amount paid is above zero.
   const valorProps = usePropsMiles(valor, (t) => setValor(t.replace(/-/g, '')));
+  // The amount is what the sheet opened for.
+  useEnfocarAlAbrir(valorProps.inputRef);
   const [medio, setMedio] = useState('');
   const [cuentaId, setCuentaId] = useState<number | null>(null);
   const [fechaPago, setFechaPago] = useState(abierta);
@@ -168,8 +170,6 @@ function HojaPago({
       <TextField
         label="Valor pagado"
         {...valorProps}
-        // eslint-disable-next-line jsx-a11y/no-autofocus -- the amount is what the sheet opened for
-        autoFocus
         fullWidth
         slotProps={{
           ...valorProps.slotProps,

@@ -16,8 +16,8 @@ function Rompe(): never {
 
 describe('the error page of a route', () => {
   test('a failed code load offers "Reintentar", which imports again and opens the screen', async () => {
-    // React reports the caught error on the console in development; the page is what matters.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The page tells the user; nothing goes to the console (React and the router would write it).
+    const consola = vi.spyOn(console, 'error');
     let intentos = 0;
     const Diferida = cargaDiferida(async () => {
       intentos++;
@@ -36,6 +36,7 @@ describe('the error page of a route', () => {
       await screen.findByRole('heading', { name: 'No se pudo abrir esta pantalla.' }),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Volver al inicio' })).toBeInTheDocument();
+    expect(consola).not.toHaveBeenCalled();
     // Drawing again alone does not retry: only the button does.
     expect(intentos).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
@@ -44,7 +45,7 @@ describe('the error page of a route', () => {
   });
 
   test('any other render error shows "Algo salió mal." and leads home', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const consola = vi.spyOn(console, 'error');
     const user = userEvent.setup();
     const { router } = await renderApp(
       <LimiteDeRuta>
@@ -54,6 +55,7 @@ describe('the error page of a route', () => {
     );
     expect(await screen.findByRole('heading', { name: 'Algo salió mal.' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).not.toBeInTheDocument();
+    expect(consola).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Volver al inicio' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
   });

@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { redondear } from '../utils/formato';
 import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
-import { type PropsCampoMiles, usePropsMiles } from './campo_miles';
+import { type PropsCampoMiles, useEnfocarAlAbrir, usePropsMiles } from './campo_miles';
 import { ConFechas } from './con_fechas';
 import { IconoTipo } from './icono_tipo';
 
@@ -72,12 +72,12 @@ export function CampoMonto({
   campo: { props: PropsCampoMiles };
   autoFocus?: boolean;
 }) {
+  // The amount is what the sheet opened for.
+  useEnfocarAlAbrir(campo.props.inputRef, autoFocus);
   return (
     <TextField
       label={label}
       {...campo.props}
-      // eslint-disable-next-line jsx-a11y/no-autofocus -- the amount is what the sheet opened for
-      autoFocus={autoFocus}
       fullWidth
       slotProps={{
         ...campo.props.slotProps,

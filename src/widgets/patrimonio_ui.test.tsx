@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
+import { instalarObservadorFalso, ObservadorFalso } from '../../test/observador_falso';
 import { renderApp } from '../../test/render_app';
 import {
   AjustadoAlAncho,
@@ -14,27 +15,8 @@ import {
 } from './patrimonio_ui';
 
 describe('AjustadoAlAncho', () => {
-  /** jsdom has no ResizeObserver: this one lets the test report sizes as the browser would. */
-  class ObservadorFalso {
-    static ultimo: ObservadorFalso | null = null;
-    readonly vistos = new Set<Element>();
-    constructor(readonly avisar: ResizeObserverCallback) {
-      ObservadorFalso.ultimo = this;
-    }
-    observe(el: Element) {
-      this.vistos.add(el);
-    }
-    unobserve(el: Element) {
-      this.vistos.delete(el);
-    }
-    disconnect() {}
-  }
-  const reporte = (target: Element, ancho: number) =>
-    ({ target, contentBoxSize: [{ inlineSize: ancho, blockSize: 20 }] }) as unknown as ResizeObserverEntry;
-
   test('a figure wider than its box shrinks from its left edge, and grows back when the box widens', () => {
-    const original = globalThis.ResizeObserver;
-    globalThis.ResizeObserver = ObservadorFalso as unknown as typeof ResizeObserver;
+    const quitar = instalarObservadorFalso();
     try {
       const { unmount } = render(<AjustadoAlAncho sx={{ fontSize: 26 }}>$1.234.567.890</AjustadoAlAncho>);
       const texto = screen.getByText('$1.234.567.890');
@@ -42,16 +24,16 @@ describe('AjustadoAlAncho', () => {
       const ro = ObservadorFalso.ultimo!;
       expect([...ro.vistos]).toEqual([caja, texto]);
 
-      act(() => ro.avisar([reporte(caja, 150), reporte(texto, 200)], ro as unknown as ResizeObserver));
+      ro.informar([caja, 150], [texto, 200]);
       expect(texto.style.transform).toBe('scale(0.75)');
       // A wider box: the figure fits again at its own size.
-      act(() => ro.avisar([reporte(caja, 320)], ro as unknown as ResizeObserver));
+      ro.informar([caja, 320]);
       expect(texto.style.transform).toBe('');
 
       unmount();
       expect(ro.vistos.size).toBe(0);
     } finally {
-      globalThis.ResizeObserver = original;
+      quitar();
     }
   });
 });
