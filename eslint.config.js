@@ -53,6 +53,24 @@ export default tseslint.config(
   },
   // The app writes nothing to a console: a fault it can find is thrown, a failure is shown.
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error' } },
+  // The journeys run on the test day (the browser's clock is set to it); their own side never reads
+  // the machine's date, which is another day.
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Use hoyDePrueba() from test/hoy_de_prueba: the journeys run on the test day.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Use hoyDePrueba() from test/hoy_de_prueba: the journeys run on the test day.',
+        },
+      ],
+    },
+  },
   zone(['src/**/*.{ts,tsx}'], [noDevBackend]),
   zone(
     ['src/providers/**', 'src/services/**', 'src/models/**'],

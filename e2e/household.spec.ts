@@ -122,7 +122,7 @@ test('rent: last month, La Soledad\'s remainder is collected and shows on "Ingre
   await expect(hogar.titulo).toHaveText('Arriendos e ingresos');
   // La Soledad's rent falls due on the 5th and nothing of this month's is paid.
   await expect(hogar.tarjeta('Apartaestudio La Soledad')).toContainText(
-    new Date().getDate() > 5 ? 'En mora' : 'Pendiente',
+    hoyDePrueba().getDate() > 5 ? 'En mora' : 'Pendiente',
   );
   await foto(page, 'renta_cartera');
   await page.getByRole('tab', { name: 'Ingresos' }).click();
