@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { fechaIso, type Json } from '../models/json';
 import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
@@ -29,11 +30,7 @@ import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const VIOLETA = '#6D28D9';
 const INDIGO = '#4F46E5';
-const VERDE = '#047857';
-const ROJO = '#DC2626';
-const GRIS = '#5F5A6E';
 
 /** A JSON number of a debt, or the fallback when absent or null. */
 function num(o: Json, key: string, si: number): number {
@@ -106,7 +103,7 @@ function HojaAbonar({ deuda }: { deuda: Json }) {
     <FormularioDeHoja alEnviar={() => void registrar()}>
       <Box>
         <TituloHoja>{`Abonar a ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: GRIS }}>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: TINTA_SUAVE }}>
           {`Falta ${pesos(falta)} de ${pesos(num(deuda, 'amount', 0))}`}
         </Typography>
       </Box>
@@ -154,7 +151,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
                 <Typography sx={{ fontWeight: 600, color: '#1E1B2E' }}>
                   {pesos(num(p, 'amount', 0))}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+                <Typography noWrap sx={{ fontSize: 13, color: TINTA_SUAVE }}>
                   {(fecha ? format(fecha, 'd MMM y', { locale: es }) : '') + (nota ? ` · ${nota}` : '')}
                 </Typography>
               </Box>
@@ -162,7 +159,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
                 aria-label="Eliminar abono"
                 disabled={envio.ocupado}
                 onClick={() => void borrar(p)}
-                sx={{ color: '#B91C1C' }}
+                sx={{ color: ROJO_ERROR }}
               >
                 <DeleteOutlineRounded sx={{ fontSize: 20 }} />
               </IconButton>
@@ -235,8 +232,8 @@ function resumen(meDeben: number, leDebo: number) {
   );
   return (
     <Box sx={{ display: 'flex', gap: '12px', mb: '16px' }}>
-      {tile('Me deben', meDeben, 'linear-gradient(135deg, #047857 0%, #10B981 100%)')}
-      {tile('Yo debo', leDebo, 'linear-gradient(135deg, #B91C1C 0%, #DC2626 100%)')}
+      {tile('Me deben', meDeben, `linear-gradient(135deg, ${VERDE_EXITO} 0%, #10B981 100%)`)}
+      {tile('Yo debo', leDebo, `linear-gradient(135deg, ${ROJO_ERROR} 0%, ${ROJO_ALERTA} 100%)`)}
     </Box>
   );
 }
@@ -259,7 +256,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
   const provider = useRead(DebtProvider);
   const envio = useUnToque();
   const meDeben = deuda.direction === 'me_deben';
-  const color = meDeben ? VERDE : ROJO;
+  const color = meDeben ? VERDE_EXITO : ROJO_ALERTA;
   const saldada = deuda.is_paid === true;
   const persona = texto(deuda, 'person') ?? '';
   const nota = texto(deuda, 'note');
@@ -326,23 +323,25 @@ function Tarjeta({ deuda }: { deuda: Json }) {
           >
             {persona}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+          <Typography noWrap sx={{ fontSize: 13, color: TINTA_SUAVE }}>
             {(meDeben ? 'Me debe' : 'Le debo') + (nota ? ` · ${nota}` : '')}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontWeight: 700, color }}>{pesos(num(deuda, 'amount', 0))}</Typography>
           {pagado > 0 && !saldada && (
-            <Typography sx={{ fontSize: 12, color: GRIS }}>{`falta ${pesos(loQueFalta(deuda))}`}</Typography>
+            <Typography
+              sx={{ fontSize: 12, color: TINTA_SUAVE }}
+            >{`falta ${pesos(loQueFalta(deuda))}`}</Typography>
           )}
         </Box>
       </Box>
       {pagado > 0 && (
         <Box sx={{ mt: '12px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '6px' }}>
-            <Typography sx={{ fontSize: 12, color: GRIS }}>{`Abonado ${pesos(pagado)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: TINTA_SUAVE }}>{`Abonado ${pesos(pagado)}`}</Typography>
             <Typography
-              sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}
+              sx={{ fontSize: 12, fontWeight: 600, color: TINTA_SUAVE }}
             >{`${Math.round(progreso)} %`}</Typography>
           </Box>
           <BarraProgreso
@@ -356,7 +355,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
         {lista.length > 0 &&
           accion(
             `Abonos (${lista.length})`,
-            GRIS,
+            TINTA_SUAVE,
             () => void abrirHoja(<HojaAbonos deuda={deuda} />, { etiqueta: `Abonos de ${persona}` }),
           )}
         {!saldada &&
@@ -367,7 +366,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
           )}
         {accion(
           saldada ? 'Reabrir' : 'Saldar',
-          saldada ? GRIS : VERDE,
+          saldada ? TINTA_SUAVE : VERDE_EXITO,
           () => correr(() => provider.togglePaid(deuda.id)),
           envio.ocupado,
         )}
@@ -377,7 +376,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
               aria-label="Eliminar"
               disabled={envio.ocupado}
               onClick={() => void borrar()}
-              sx={{ color: GRIS }}
+              sx={{ color: TINTA_SUAVE }}
             >
               <DeleteOutlineRounded sx={{ fontSize: 20 }} />
             </IconButton>
@@ -398,7 +397,7 @@ export function DebtsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Deudas" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Deudas" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(provider)}
@@ -415,7 +414,9 @@ export function DebtsScreen() {
                 <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>
                   Sin deudas registradas
                 </Typography>
-                <Typography sx={{ mt: 0.5, color: GRIS }}>Anota lo que te deben o lo que debes.</Typography>
+                <Typography sx={{ mt: 0.5, color: TINTA_SUAVE }}>
+                  Anota lo que te deben o lo que debes.
+                </Typography>
               </Box>
             ) : (
               provider.debts.map((d, i) => (

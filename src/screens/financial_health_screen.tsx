@@ -10,14 +10,11 @@ import { createElement, type ReactNode, useEffect } from 'react';
 import { fechaIso, type Json, leerDecimal } from '../models/json';
 import { FinancialHealthProvider } from '../providers/financial_health_provider';
 import { useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { AnimatedCurrency } from '../widgets/animated_currency';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
-
-const VIOLETA = '#6D28D9';
-const VERDE = '#047857';
-const ROJO = '#DC2626';
 
 interface Nivel {
   desde: string;
@@ -26,9 +23,9 @@ interface Nivel {
 }
 
 const NIVELES: Record<string, Nivel> = {
-  verde: { desde: '#047857', hasta: '#065F46', icono: CheckCircleRounded },
+  verde: { desde: VERDE_EXITO, hasta: '#065F46', icono: CheckCircleRounded },
   amarillo: { desde: '#B45309', hasta: '#92400E', icono: WarningRounded },
-  rojo: { desde: '#B91C1C', hasta: '#991B1B', icono: ErrorRounded },
+  rojo: { desde: ROJO_ERROR, hasta: '#991B1B', icono: ErrorRounded },
   sin_datos: { desde: '#475569', hasta: '#334155', icono: HelpRounded },
 };
 
@@ -138,11 +135,11 @@ function flujo(f: Json) {
   return (
     <Tarjeta titulo="Flujo de este mes">
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        {mini('Ingresos', num(f, 'income'), VERDE)}
-        {mini('Gastos', num(f, 'expenses'), ROJO)}
+        {mini('Ingresos', num(f, 'income'), VERDE_EXITO)}
+        {mini('Gastos', num(f, 'expenses'), ROJO_ALERTA)}
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '10px' }}>
-        {mini('Balance', neto, neto >= 0 ? VERDE : ROJO)}
+        {mini('Balance', neto, neto >= 0 ? VERDE_EXITO : ROJO_ALERTA)}
         {mini('Líquido', num(f, 'liquid'))}
       </Box>
       <Box sx={{ mt: '12px', bgcolor: '#EFF6FF', borderRadius: '12px', p: '12px' }}>
@@ -186,7 +183,7 @@ export function FinancialHealthScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Salud financiera" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Salud financiera" fondo={MARCA_OSCURA} />
       <EstadosDeLista
         estado={{ cargado: salud.cargado, cargando: salud.loading, error: salud.error }}
         etiquetaCarga="Cargando"

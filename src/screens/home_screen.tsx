@@ -33,21 +33,22 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ERROR_INICIO, InicioProvider } from '../providers/inicio_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useRead, useWatch } from '../providers/registro';
+import {
+  AMBAR,
+  AMBAR_OSCURO,
+  AMBAR_TEXTO,
+  GRIS_AYUDA,
+  MARCA,
+  ROJO_ERROR,
+  TINTA,
+  VERDE_EXITO,
+} from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
 import { AjustadoAlAncho, BarraProgreso, cajaBlanca } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
-
-const ROJO = '#B91C1C';
-const AMBAR_OSCURO = '#B45309';
-const AMBAR = '#F59E0B';
-const MORADO = '#7C3AED';
-const AMBAR_TEXTO = '#92400E';
-const VERDE = '#047857';
-const GRIS = '#757575';
-const TINTA = '#1E1B2E';
 
 /** Present for screen readers, not drawn. */
 const OCULTO = {
@@ -198,8 +199,8 @@ function primerNombre(nombre: string | null): string {
 }
 
 function colorDeBarra(pct: number | null): string {
-  if (pct === null) return MORADO;
-  if (pct >= 100) return ROJO;
+  if (pct === null) return MARCA;
+  if (pct >= 100) return ROJO_ERROR;
   if (pct >= 80) return AMBAR_OSCURO;
   return AMBAR;
 }
@@ -246,7 +247,7 @@ function Tarjeta({ titulo, children, onTap }: { titulo: string; children: ReactN
           position: 'absolute',
           inset: 0,
           borderRadius: '18px',
-          '&.Mui-focusVisible': { outline: `2px solid ${MORADO}`, outlineOffset: 2 },
+          '&.Mui-focusVisible': { outline: `2px solid ${MARCA}`, outlineOffset: 2 },
         }}
       />
     </Box>
@@ -265,7 +266,7 @@ function Cifra({ children }: { children: ReactNode }) {
 }
 
 function Gris({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13.5, color: GRIS, mt: 0.5 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13.5, color: GRIS_AYUDA, mt: 0.5 }}>{children}</Typography>;
 }
 
 function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
@@ -293,7 +294,7 @@ function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
               mt: 1,
               fontSize: 14,
               fontWeight: pasado ? 700 : 400,
-              color: pasado ? ROJO : TINTA,
+              color: pasado ? ROJO_ERROR : TINTA,
             }}
           >
             {(pasado ? `Te pasaste por ${pesos(Math.abs(mes.queda))}` : `Quedan ${pesos(mes.queda)}`) +
@@ -312,7 +313,12 @@ function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
                     {`${c.icon} ${c.category}`}
                   </Typography>
                   <Typography
-                    sx={{ ...TNUM, fontSize: 14, fontWeight: 700, color: c.excedida ? ROJO : AMBAR_TEXTO }}
+                    sx={{
+                      ...TNUM,
+                      fontSize: 14,
+                      fontWeight: 700,
+                      color: c.excedida ? ROJO_ERROR : AMBAR_TEXTO,
+                    }}
                   >
                     {`${porcentaje(c.percentage, { decimales: 0 })} %`}
                   </Typography>
@@ -366,7 +372,11 @@ function Linea({
           {titulo}
         </Typography>
         <Typography
-          sx={{ fontSize: 12.5, fontWeight: resaltada ? 700 : 400, color: resaltada ? ROJO : GRIS }}
+          sx={{
+            fontSize: 12.5,
+            fontWeight: resaltada ? 700 : 400,
+            color: resaltada ? ROJO_ERROR : GRIS_AYUDA,
+          }}
         >
           {subtitulo}
         </Typography>
@@ -407,7 +417,7 @@ function SemanaCard({ semana, onTap }: { semana: Tablero['semana']; onTap: () =>
               subtitulo={c.atrasado ? 'por cobrar, atrasado' : 'por cobrar'}
               resaltada={c.atrasado}
               monto={`+${pesos(c.monto)}`}
-              colorMonto={VERDE}
+              colorMonto={VERDE_EXITO}
             />
           ))}
         </Box>
@@ -428,7 +438,7 @@ function FilaMovimiento({ m, onOpen }: { m: MovimientoInicio; onOpen: ((id: numb
         <Typography noWrap sx={{ fontSize: 14.5, color: TINTA }}>
           {m.descripcion}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           {subtitulo}
         </Typography>
       </Box>
@@ -438,7 +448,7 @@ function FilaMovimiento({ m, onOpen }: { m: MovimientoInicio; onOpen: ((id: numb
           ml: 1.5,
           fontSize: 14.5,
           fontWeight: 700,
-          color: entra ? VERDE : TINTA,
+          color: entra ? VERDE_EXITO : TINTA,
           whiteSpace: 'nowrap',
         }}
       >
@@ -480,15 +490,15 @@ function Movimientos({
         </Button>
       </Box>
       {movimientos.length === 0 ? (
-        <Typography sx={{ fontSize: 14, color: GRIS, px: 0.5 }}>
+        <Typography sx={{ fontSize: 14, color: GRIS_AYUDA, px: 0.5 }}>
           Aún no hay movimientos. Toca{' '}
           {/* The sentence keeps its full-width plus for screen readers and search; it is drawn as an
               icon because many fonts lack that glyph. */}
           <Box component="span" sx={OCULTO}>
             ＋
           </Box>
-          <AddRounded aria-hidden sx={{ fontSize: 18, verticalAlign: '-4px', color: MORADO }} /> para
-          registrar el primero.
+          <AddRounded aria-hidden sx={{ fontSize: 18, verticalAlign: '-4px', color: MARCA }} /> para registrar
+          el primero.
         </Typography>
       ) : (
         <Box sx={{ ...cajaBlanca(), overflow: 'hidden' }}>
@@ -516,7 +526,7 @@ function PaginaDeTexto({ children }: { children: string }) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 15, color: GRIS }}>{children}</Typography>
+      <Typography sx={{ fontSize: 15, color: GRIS_AYUDA }}>{children}</Typography>
     </Box>
   );
 }

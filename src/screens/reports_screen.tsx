@@ -9,14 +9,13 @@ import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis
 import type { Json } from '../models/json';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
+import { MARCA, MARCA_OSCURA } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
 import { pesos, pesosCortos, porcentaje } from '../utils/formato';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { colorDe, ejeDe, etiquetaMes, etiquetaTienda, getMaxTrend, leerCifra } from './reports_graficos';
-
-const MORADO = '#7C3AED';
 
 const tarjeta = {
   bgcolor: '#FFFFFF',
@@ -34,7 +33,7 @@ function texto(o: Json, key: string, siFalta: string): string {
 function TituloSeccion({ children }: { children: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '14px' }}>
-      <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MORADO }} />
+      <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MARCA }} />
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#1E1B2E' }}>
         {children}
       </Typography>
@@ -101,7 +100,7 @@ function Grafico({
           <defs>
             <linearGradient id="reportes-tendencia" x1="0" y1="1" x2="0" y2="0">
               <stop offset="0%" stopColor="#8B5CF6" />
-              <stop offset="100%" stopColor="#7C3AED" />
+              <stop offset="100%" stopColor={MARCA} />
             </linearGradient>
           </defs>
           <CartesianGrid vertical={false} strokeDasharray="3 3" stroke="#E5E7EB" />
@@ -183,7 +182,7 @@ function buildSummaryRow(label: string, valor: string, icono: SvgIconComponent) 
           flexShrink: 0,
         }}
       >
-        {createElement(icono, { sx: { color: MORADO, fontSize: 20 } })}
+        {createElement(icono, { sx: { color: MARCA, fontSize: 20 } })}
       </Box>
       <Typography sx={{ flex: 1, color: '#1E1B2E' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700, color: '#1E1B2E' }}>{valor}</Typography>
@@ -306,7 +305,9 @@ export function ReportsScreen() {
 
   return (
     <Box>
-      <AppBar sx={{ background: 'linear-gradient(90deg, #6D28D9 0%, #7C3AED 100%)', color: '#FFFFFF' }}>
+      <AppBar
+        sx={{ background: `linear-gradient(90deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`, color: '#FFFFFF' }}
+      >
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
             Reportes

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import type { Json } from '../models/json';
 import { useRead, useWatch } from '../providers/registro';
 import { SavingsGoalProvider } from '../providers/savings_goal_provider';
+import { MARCA_OSCURA, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
@@ -29,9 +30,6 @@ import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const VIOLETA = '#6D28D9';
-const VERDE = '#047857';
-const GRIS = '#5F5A6E';
 const META = '🎯';
 
 function num(o: Json, key: string): number {
@@ -187,7 +185,7 @@ function Tarjeta({ meta }: { meta: Json }) {
           <Typography sx={{ fontWeight: 600, color: '#1E1B2E', overflowWrap: 'anywhere' }}>
             {`${emoji(meta)} ${nombre(meta)}`}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: GRIS }}>
+          <Typography sx={{ fontSize: 13, color: TINTA_SUAVE }}>
             {`${pesos(num(meta, 'saved_amount'))} de ${pesos(num(meta, 'target_amount'))}`}
           </Typography>
         </Box>
@@ -200,7 +198,7 @@ function Tarjeta({ meta }: { meta: Json }) {
               aria-label="Eliminar"
               disabled={envio.ocupado}
               onClick={() => void borrar()}
-              sx={{ color: GRIS }}
+              sx={{ color: TINTA_SUAVE }}
             >
               <DeleteOutlineRounded sx={{ fontSize: 20 }} />
             </IconButton>
@@ -208,12 +206,12 @@ function Tarjeta({ meta }: { meta: Json }) {
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '10px', mb: '6px' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: completa ? VERDE : '#616161' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: completa ? VERDE_EXITO : '#616161' }}>
           {completa ? '¡Meta cumplida!' : `${porcentaje(progreso, { decimales: 0 })} %`}
         </Typography>
         {!completa && (
           <Typography
-            sx={{ fontSize: 12, color: GRIS }}
+            sx={{ fontSize: 12, color: TINTA_SUAVE }}
           >{`faltan ${pesos(num(meta, 'remaining'))}`}</Typography>
         )}
       </Box>
@@ -248,7 +246,7 @@ export function SavingsGoalsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Metas de ahorro" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Metas de ahorro" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(provider)}
@@ -262,7 +260,7 @@ export function SavingsGoalsScreen() {
                   <IconoTipo tipo={META} size={40} color="#A78BFA" />
                 </Box>
                 <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>Sin metas todavía</Typography>
-                <Typography sx={{ mt: 0.5, color: GRIS }}>
+                <Typography sx={{ mt: 0.5, color: TINTA_SUAVE }}>
                   Crea una meta (un viaje, un colchón de emergencia) y ve cómo avanzas.
                 </Typography>
               </Box>
@@ -276,7 +274,7 @@ export function SavingsGoalsScreen() {
       </Box>
       <BotonNuevo
         texto="Meta"
-        color="#047857"
+        color={VERDE_EXITO}
         hover="#065F46"
         onClick={() => void abrirHoja<boolean>(<HojaNueva />, { etiqueta: 'Nueva meta' })}
       />

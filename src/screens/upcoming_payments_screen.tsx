@@ -6,16 +6,12 @@ import { useEffect } from 'react';
 import { dn, fechaIso, type Json } from '../models/json';
 import { useWatch } from '../providers/registro';
 import { UpcomingPaymentsProvider } from '../providers/upcoming_payments_provider';
+import { AMBAR_OSCURO, MARCA_OSCURA, ROJO_ERROR, TINTA_SUAVE } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
-
-const MORADO = '#6D28D9';
-const ROJO = '#B91C1C';
-const AMBAR = '#B45309';
-const GRIS = '#5F5A6E';
 
 /** "days_left" cut to a whole number; missing, null or not a number gives 0. */
 export function diasRestantes(item: Json): number {
@@ -25,8 +21,8 @@ export function diasRestantes(item: Json): number {
 
 /** The colour of the days text and the card's border. */
 export function estadoDe(dias: number): { color: string; borde: string } {
-  if (dias <= 3) return { color: ROJO, borde: '#EF9A9A' };
-  return { color: dias <= 7 ? AMBAR : GRIS, borde: '#EEEEEE' };
+  if (dias <= 3) return { color: ROJO_ERROR, borde: '#EF9A9A' };
+  return { color: dias <= 7 ? AMBAR_OSCURO : TINTA_SUAVE, borde: '#EEEEEE' };
 }
 
 /** "vence hoy", "mañana", "en 5 días"; a late payment reads how many days late it is. */
@@ -104,10 +100,10 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {texto(item.title)}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography noWrap sx={{ fontSize: 12.5, color: TINTA_SUAVE }}>
           {texto(item.subtitle)}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12.5, fontWeight: 600, color: MORADO }}>
+        <Typography sx={{ mt: '2px', fontSize: 12.5, fontWeight: 600, color: MARCA_OSCURA }}>
           {_accionTexto(item.type)}
         </Typography>
       </Box>
@@ -119,7 +115,9 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
         )}
         <Typography sx={{ fontSize: 12.5, fontWeight: 600, color }}>{textoDias(dias)}</Typography>
         {fecha && (
-          <Typography sx={{ fontSize: 12, color: GRIS }}>{format(fecha, 'd MMM', { locale: es })}</Typography>
+          <Typography sx={{ fontSize: 12, color: TINTA_SUAVE }}>
+            {format(fecha, 'd MMM', { locale: es })}
+          </Typography>
         )}
       </Box>
       <ChevronRightRounded aria-hidden sx={{ fontSize: 18, color: '#9CA3AF', flexShrink: 0 }} />
@@ -143,7 +141,7 @@ function Vacio() {
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
         No hay pagos próximos
       </Typography>
-      <Typography sx={{ fontSize: 14, color: GRIS, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 14, color: TINTA_SUAVE, textAlign: 'center' }}>
         Cuando registres créditos, tarjetas con día de pago o servicios, sus vencimientos aparecerán aquí.
       </Typography>
     </Box>
@@ -170,7 +168,7 @@ export function UpcomingPaymentsScreen() {
   const items = proximos.items;
   return (
     <>
-      <BarraDePantalla titulo="Próximos pagos" fondo={MORADO} />
+      <BarraDePantalla titulo="Próximos pagos" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(proximos)}
