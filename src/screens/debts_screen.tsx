@@ -12,7 +12,7 @@ import {
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
-import { fechaIso, type Json } from '../models/json';
+import { fechaIso, type Json, listaOVacia, numeroConDefecto, textoConDefecto } from '../models/json';
 import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
@@ -32,24 +32,9 @@ import { useUnToque } from '../widgets/use_un_toque';
 
 const INDIGO = '#4F46E5';
 
-/** A JSON number of a debt, or the fallback when absent or null. */
-function num(o: Json, key: string, si: number): number {
-  const v = o[key];
-  return typeof v === 'number' ? v : si;
-}
-
-function texto(o: Json, key: string): string | null {
-  const v = o[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function pagos(o: Json): Json[] {
-  return Array.isArray(o.payments) ? (o.payments as Json[]) : [];
-}
-
 /** What remains of a debt: its "remaining", or the whole amount when absent. */
 function loQueFalta(deuda: Json): number {
-  return num(deuda, 'remaining', num(deuda, 'amount', 0));
+  return numeroConDefecto(deuda, 'remaining', numeroConDefecto(deuda, 'amount'));
 }
 
 /** The amount field of the sheets: "$ " before it, the Colombian grouping while typing. */
@@ -102,9 +87,9 @@ function HojaAbonar({ deuda }: { deuda: Json }) {
   return (
     <FormularioDeHoja alEnviar={() => void registrar()}>
       <Box>
-        <TituloHoja>{`Abonar a ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
+        <TituloHoja>{`Abonar a ${textoConDefecto(deuda, 'person')}`}</TituloHoja>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: TINTA_SUAVE }}>
-          {`Falta ${pesos(falta)} de ${pesos(num(deuda, 'amount', 0))}`}
+          {`Falta ${pesos(falta)} de ${pesos(numeroConDefecto(deuda, 'amount'))}`}
         </Typography>
       </Box>
       <CampoMonto label="Monto del abono" campo={monto} />
@@ -136,11 +121,11 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
         aria-hidden
         sx={{ mx: 'auto', mb: 2, width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }}
       />
-      <TituloHoja>{`Abonos de ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
+      <TituloHoja>{`Abonos de ${textoConDefecto(deuda, 'person')}`}</TituloHoja>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
-        {pagos(deuda).map((p, i) => {
-          const fecha = fechaIso(texto(p, 'paid_on') ?? '');
-          const nota = texto(p, 'note');
+        {(listaOVacia(deuda, 'payments') as Json[]).map((p, i) => {
+          const fecha = fechaIso(textoConDefecto(p, 'paid_on'));
+          const nota = textoConDefecto(p, 'note', null);
           return (
             <Box
               component="li"
@@ -149,7 +134,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, color: '#1E1B2E' }}>
-                  {pesos(num(p, 'amount', 0))}
+                  {pesos(numeroConDefecto(p, 'amount'))}
                 </Typography>
                 <Typography noWrap sx={{ fontSize: 13, color: TINTA_SUAVE }}>
                   {(fecha ? format(fecha, 'd MMM y', { locale: es }) : '') + (nota ? ` · ${nota}` : '')}
@@ -258,11 +243,11 @@ function Tarjeta({ deuda }: { deuda: Json }) {
   const meDeben = deuda.direction === 'me_deben';
   const color = meDeben ? VERDE_EXITO : ROJO_ALERTA;
   const saldada = deuda.is_paid === true;
-  const persona = texto(deuda, 'person') ?? '';
-  const nota = texto(deuda, 'note');
-  const pagado = num(deuda, 'paid_amount', 0);
-  const progreso = num(deuda, 'progress', 0);
-  const lista = pagos(deuda);
+  const persona = textoConDefecto(deuda, 'person');
+  const nota = textoConDefecto(deuda, 'note', null);
+  const pagado = numeroConDefecto(deuda, 'paid_amount');
+  const progreso = numeroConDefecto(deuda, 'progress');
+  const lista = listaOVacia(deuda, 'payments') as Json[];
 
   // Card actions ignore taps while their call runs: a double tap on "Saldar" would settle and reopen.
   const correr = (f: () => Promise<void>) =>
@@ -328,7 +313,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{pesos(num(deuda, 'amount', 0))}</Typography>
+          <Typography sx={{ fontWeight: 700, color }}>{pesos(numeroConDefecto(deuda, 'amount'))}</Typography>
           {pagado > 0 && !saldada && (
             <Typography
               sx={{ fontSize: 12, color: TINTA_SUAVE }}

@@ -4,7 +4,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { type ReactNode, useEffect } from 'react';
-import { d, fechaIso, type Json } from '../models/json';
+import { d, fechaIso, type Json, textoConDefecto } from '../models/json';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useWatch } from '../providers/registro';
@@ -48,10 +48,6 @@ export function lineaDeVencimiento(item: Json): string {
   return partes.join(' · ');
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function TarjetaFija({
   item,
   ocupado,
@@ -66,11 +62,11 @@ function TarjetaFija({
   onOmitir: () => void;
 }) {
   const linea = lineaDeVencimiento(item);
-  const descripcion = `${texto(item.icono)} ${texto(item.descripcion)}`;
+  const descripcion = `${textoConDefecto(item, 'icono')} ${textoConDefecto(item, 'descripcion')}`;
   return (
     <Box
       component="article"
-      aria-label={texto(item.descripcion)}
+      aria-label={textoConDefecto(item, 'descripcion')}
       sx={{ ...cajaBlanca(), p: '14px 16px', mb: '10px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px' }}>

@@ -6,7 +6,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { AppBar, Box, Divider, Toolbar, Typography } from '@mui/material';
 import { createElement, type ReactNode, useEffect } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import type { Json } from '../models/json';
+import { type Json, textoEscrito } from '../models/json';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
 import { MARCA, MARCA_OSCURA } from '../theme/bv_colores';
@@ -24,11 +24,6 @@ const tarjeta = {
   p: '18px',
   mb: '16px',
 };
-
-function texto(o: Json, key: string, siFalta: string): string {
-  const v = o[key];
-  return typeof v === 'string' ? v : v === null || v === undefined ? siFalta : String(v);
-}
 
 function TituloSeccion({ children }: { children: string }) {
   return (
@@ -210,7 +205,7 @@ function buildCategoryBreakdown(categorias: readonly Json[]) {
   return categorias.map((c, i) => {
     const color = colorDe(c.color, '#6B7280');
     const p = leerCifra(c.percentage);
-    const nombre = texto(c, 'category', 'Sin categoría');
+    const nombre = textoEscrito(c, 'category', 'Sin categoría');
     return (
       <Box key={i} sx={{ mb: i === categorias.length - 1 ? 0 : '14px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
@@ -261,7 +256,7 @@ function buildCategoryBreakdown(categorias: readonly Json[]) {
 
 function buildStoreBreakdown(tiendas: readonly Json[]) {
   const barras = tiendas.map((t, i) => {
-    const nombre = texto(t, 'store', '');
+    const nombre = textoEscrito(t, 'store', '');
     return {
       indice: i,
       valor: leerCifra(t.total),

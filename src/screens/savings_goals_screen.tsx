@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { Json } from '../models/json';
+import { type Json, numeroConDefecto, textoConDefecto } from '../models/json';
 import { useRead, useWatch } from '../providers/registro';
 import { SavingsGoalProvider } from '../providers/savings_goal_provider';
 import { MARCA_OSCURA, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
@@ -32,17 +32,12 @@ import { useUnToque } from '../widgets/use_un_toque';
 
 const META = '🎯';
 
-function num(o: Json, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' ? v : 0;
-}
-
 function nombre(meta: Json): string {
-  return typeof meta.name === 'string' ? meta.name : '';
+  return textoConDefecto(meta, 'name');
 }
 
 function emoji(meta: Json): string {
-  return typeof meta.emoji === 'string' && meta.emoji !== '' ? meta.emoji : META;
+  return textoConDefecto(meta, 'emoji') || META;
 }
 
 function prefijo() {
@@ -148,7 +143,7 @@ function Tarjeta({ meta }: { meta: Json }) {
   const montado = useMontado();
   const envio = useUnToque();
   const completa = meta.is_complete === true;
-  const progreso = num(meta, 'progress');
+  const progreso = numeroConDefecto(meta, 'progress');
 
   const aportar = () =>
     envio.correr(async () => {
@@ -186,7 +181,7 @@ function Tarjeta({ meta }: { meta: Json }) {
             {`${emoji(meta)} ${nombre(meta)}`}
           </Typography>
           <Typography sx={{ fontSize: 13, color: TINTA_SUAVE }}>
-            {`${pesos(num(meta, 'saved_amount'))} de ${pesos(num(meta, 'target_amount'))}`}
+            {`${pesos(numeroConDefecto(meta, 'saved_amount'))} de ${pesos(numeroConDefecto(meta, 'target_amount'))}`}
           </Typography>
         </Box>
         <Button size="small" disabled={envio.ocupado} onClick={() => void aportar()} sx={{ fontWeight: 600 }}>
@@ -212,7 +207,7 @@ function Tarjeta({ meta }: { meta: Json }) {
         {!completa && (
           <Typography
             sx={{ fontSize: 12, color: TINTA_SUAVE }}
-          >{`faltan ${pesos(num(meta, 'remaining'))}`}</Typography>
+          >{`faltan ${pesos(numeroConDefecto(meta, 'remaining'))}`}</Typography>
         )}
       </Box>
       <Box

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect } from 'react';
-import { dn, fechaIso, type Json } from '../models/json';
+import { dn, fechaIso, type Json, textoConDefecto } from '../models/json';
 import { useWatch } from '../providers/registro';
 import { UpcomingPaymentsProvider } from '../providers/upcoming_payments_provider';
 import { AMBAR_OSCURO, MARCA_OSCURA, ROJO_ERROR, TINTA_SUAVE } from '../theme/bv_colores';
@@ -59,10 +59,6 @@ export function destinoDe(item: Json): string | null {
   }
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
   const dias = diasRestantes(item);
   const { color, borde } = estadoDe(dias);
@@ -94,14 +90,14 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
           placeItems: 'center',
         }}
       >
-        <IconoTipo tipo={texto(item.icon)} size={20} />
+        <IconoTipo tipo={textoConDefecto(item, 'icon')} size={20} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {texto(item.title)}
+          {textoConDefecto(item, 'title')}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12.5, color: TINTA_SUAVE }}>
-          {texto(item.subtitle)}
+          {textoConDefecto(item, 'subtitle')}
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: 12.5, fontWeight: 600, color: MARCA_OSCURA }}>
           {_accionTexto(item.type)}
