@@ -8,10 +8,13 @@ import { AuthProvider } from './providers/auth_provider';
 import { ProveedorDeRegistro, Registro } from './providers/registro';
 import { alPrepararPantallas, buildRouter, precargarPantallas } from './router';
 import { ApiService } from './services/api_service';
+import { ponerVariablesCss } from './theme/bv_colores';
 import { ProveedorDeMovimiento } from './theme/movimiento';
 
 /** Start-up, strictly in order; nothing is drawn before the last step. */
 async function main(): Promise<void> {
+  // The style sheets draw the shared colours through custom properties: they are set before anything.
+  ponerVariablesCss(document.documentElement);
   const base = crearPlataforma();
   const plataforma = import.meta.env.MODE === 'production' ? base : instalarGanchoDev(base);
 

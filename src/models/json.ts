@@ -1,7 +1,7 @@
 /**
  * The readers every record uses. Strict readers throw `FormatoInvalido` on a missing required key
- * or a wrong type (which fails the whole list being parsed); the lenient amount readers `d` and
- * `dn` never fail.
+ * or a wrong type (which fails the whole list being parsed); the lenient readers (`d`, `dn`,
+ * the `…ConDefecto` forms, `textoEscrito`, `listaOVacia`) never fail.
  */
 import { parseISO } from 'date-fns';
 
@@ -66,6 +66,36 @@ export function numeroONulo(o: Json, key: string): number | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   return typeof v === 'number' && Number.isFinite(v) ? v : falla(key, 'un número', v);
+}
+
+/**
+ * A JSON number, or `defecto` (0 unless given) when the value is absent, null or of another type.
+ * It and the three readers below are the lenient forms for the dashboards kept as plain objects.
+ */
+export function numeroConDefecto(o: Json, key: string, defecto = 0): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : defecto;
+}
+
+/** A text, or `defecto` (an empty text unless given; null where the caller tells absence apart). */
+export function textoConDefecto(o: Json, key: string, defecto?: string): string;
+export function textoConDefecto(o: Json, key: string, defecto: string | null): string | null;
+export function textoConDefecto(o: Json, key: string, defecto: string | null = ''): string | null {
+  const v = o[key];
+  return typeof v === 'string' ? v : defecto;
+}
+
+/** A text as it is and any other value written as text; absent or null gives `siFalta`. */
+export function textoEscrito(o: Json, key: string, siFalta: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return siFalta;
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A list, or an empty one for anything else. */
+export function listaOVacia(o: Json, key: string): unknown[] {
+  const v = o[key];
+  return Array.isArray(v) ? v : [];
 }
 
 export function booleano(o: Json, key: string): boolean {

@@ -12,6 +12,15 @@ import type { Account } from '../models/account';
 import type { AccountStatement, BalancePoint, StatementEntry } from '../models/account_statement';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import {
+  AMBAR_OSCURO,
+  GRIS_AYUDA,
+  MARCA,
+  PIZARRA,
+  ROJO_ALERTA,
+  TINTA,
+  VERDE_EXITO,
+} from '../theme/bv_colores';
 import { Movimiento } from '../theme/movimiento';
 import { fechaWire } from '../utils/fecha';
 import { pesos, pesosCortos } from '../utils/formato';
@@ -21,14 +30,7 @@ import { ListaVentana } from '../widgets/lista_ventana';
 import { BarraProgreso, cajaBlanca, TarjetaCifra } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
-const VIOLETA = '#7C3AED';
-const VERDE = '#047857';
-const ROJO = '#DC2626';
 const ROJO_AVISO = '#E53935';
-const AMBAR = '#B45309';
-const TINTA = '#1E1B2E';
-const GRIS = '#757575';
-const GRIS_OSCURO = '#334155';
 const TNUM = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' } as const;
 const MENOS = '\u2212';
 const DIA_MS = 86_400_000;
@@ -47,9 +49,9 @@ function etiquetaDe(meses: number): string {
 
 /** The colour of the account's kind; an account that is not listed is violet. */
 export function colorCuenta(a: Account | null): string {
-  if (!a) return VIOLETA;
+  if (!a) return MARCA;
   if (a.isCredit) return '#6366F1';
-  return a.type === 'efectivo' ? AMBAR : VIOLETA;
+  return a.type === 'efectivo' ? AMBAR_OSCURO : MARCA;
 }
 
 /** A "#RRGGBB" colour at the given opacity. */
@@ -107,8 +109,8 @@ export function cambioDelPeriodo(
 
 /** The colour of a movement row: for a card, by its direction; otherwise by what it did to the balance. */
 export function colorDeFila(e: StatementEntry, esCredito: boolean): string {
-  if (esCredito) return e.isIncome ? VERDE : ROJO;
-  return e.balanceAfter - e.balanceBefore > 0 ? VERDE : ROJO;
+  if (esCredito) return e.isIncome ? VERDE_EXITO : ROJO_ALERTA;
+  return e.balanceAfter - e.balanceBefore > 0 ? VERDE_EXITO : ROJO_ALERTA;
 }
 
 /** Day and full month ("7 de marzo"). */
@@ -213,7 +215,7 @@ export function AccountDetailScreen({ id }: { id: number }) {
               <Grafico series={s.series} esCredito={esCredito} color={color} />
               {ajuste && (
                 <Aviso
-                  color={AMBAR}
+                  color={AMBAR_OSCURO}
                   texto={`Actualizaste el saldo a mano el ${fechaLarga(ajuste)}. Lo anterior a esa fecha es una estimación: el ajuste no queda registrado como movimiento.`}
                 />
               )}
@@ -221,18 +223,14 @@ export function AccountDetailScreen({ id }: { id: number }) {
                 <TarjetaCifra
                   etiqueta={esCredito ? 'Abonado' : 'Entró'}
                   valor={pesos(s.summary.totalIn)}
-                  color={VERDE}
+                  color={VERDE_EXITO}
                 />
                 <TarjetaCifra
                   etiqueta={esCredito ? 'Cargado' : 'Salió'}
                   valor={pesos(s.summary.totalOut)}
-                  color={ROJO}
+                  color={ROJO_ALERTA}
                 />
-                <TarjetaCifra
-                  etiqueta="Al empezar"
-                  valor={pesos(s.summary.openingBalance)}
-                  color={GRIS_OSCURO}
-                />
+                <TarjetaCifra etiqueta="Al empezar" valor={pesos(s.summary.openingBalance)} color={PIZARRA} />
               </Box>
               {gasto.length > 0 && <EnQueSeFue pares={gasto.slice(0, 5)} color={color} />}
               <Movimientos statement={s} esCredito={esCredito} />
@@ -402,7 +400,7 @@ function Grafico({
   if (series.length < 2) {
     return (
       <Box sx={{ ...cajaBlanca(), height: 120, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ fontSize: 13.5, color: GRIS }}>Sin movimientos en este periodo.</Typography>
+        <Typography sx={{ fontSize: 13.5, color: GRIS_AYUDA }}>Sin movimientos en este periodo.</Typography>
       </Box>
     );
   }
@@ -436,7 +434,7 @@ function Grafico({
               interval={0}
               tickLine={false}
               axisLine={false}
-              tick={{ fontSize: 11, fill: GRIS }}
+              tick={{ fontSize: 11, fill: GRIS_AYUDA }}
             />
             <YAxis
               type="number"
@@ -447,7 +445,7 @@ function Grafico({
               axisLine={false}
               // Drawn as one line: the axis would wrap "946 mil" over two.
               tick={({ x, y, payload }) => (
-                <text x={x} y={y} dy={4} textAnchor="end" fontSize={10.5} fill={GRIS}>
+                <text x={x} y={y} dy={4} textAnchor="end" fontSize={10.5} fill={GRIS_AYUDA}>
                   {pesosCortos(Number(payload.value), { simbolo: false })}
                 </text>
               )}
@@ -539,7 +537,7 @@ function Movimientos({ statement: s, esCredito }: { statement: AccountStatement;
         <Typography sx={{ mt: '10px', fontSize: 14.5, fontWeight: 700 }}>
           Sin movimientos en este periodo
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS, lineHeight: 1.4 }}>
+        <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS_AYUDA, lineHeight: 1.4 }}>
           Los gastos que asocies a esta cuenta van a aparecer aquí, con el saldo que quedaba después de cada
           uno.
         </Typography>
@@ -560,7 +558,7 @@ function Movimientos({ statement: s, esCredito }: { statement: AccountStatement;
           f.tipo === 'dia' ? (
             <Typography
               component="h3"
-              sx={{ pt: '12px', pb: '4px', fontSize: 12.5, fontWeight: 700, color: GRIS }}
+              sx={{ pt: '12px', pb: '4px', fontSize: 12.5, fontWeight: 700, color: GRIS_AYUDA }}
             >
               {f.titulo}
             </Typography>
@@ -600,7 +598,7 @@ function FilaMovimiento({ entry: e, esCredito }: { entry: StatementEntry; esCred
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: TINTA }}>
           {e.description}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: GRIS }}>
+        <Typography noWrap sx={{ fontSize: 12, color: GRIS_AYUDA }}>
           {detalle.join(' · ')}
         </Typography>
       </Box>

@@ -22,6 +22,7 @@ import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import { GRIS_AYUDA, MARCA, MARCA_OSCURA, PIZARRA, ROJO_ERROR, TINTA, VERDE_PAGO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
@@ -46,13 +47,6 @@ import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 import './accounts_screen.css';
 
-const MORADO = '#6D28D9';
-const ROJO = '#B91C1C';
-const VERDE_PAGO = '#15803D';
-const TINTA = '#1E1B2E';
-const GRIS = '#757575';
-const GRIS_OSCURO = '#334155';
-
 type Grupo = 'debito' | 'credito' | 'efectivo';
 type Filtro = 'todas' | Grupo;
 
@@ -72,7 +66,7 @@ function grupo(a: Account): Grupo {
 }
 
 /** The colour of each kind of account on its card (the sheet of this screen holds the same). */
-const COLOR_GRUPO: Record<Grupo, string> = { credito: '#6366F1', efectivo: '#B45309', debito: '#7C3AED' };
+const COLOR_GRUPO: Record<Grupo, string> = { credito: '#6366F1', efectivo: '#B45309', debito: MARCA };
 
 /** The age of a date in whole days: "hoy" (also for a future date), "ayer", "hace N días". */
 function hace(fecha: Date, ahora: Date = new Date()): string {
@@ -167,7 +161,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
           <Button
             variant="contained"
             onClick={() => cerrar(true)}
-            sx={{ bgcolor: ROJO, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
+            sx={{ bgcolor: ROJO_ERROR, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
           >
             Eliminar
           </Button>
@@ -269,7 +263,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
             render={dibujarTarjeta}
           />
         ) : (
-          <Typography sx={{ textAlign: 'center', color: GRIS, py: 4 }}>
+          <Typography sx={{ textAlign: 'center', color: GRIS_AYUDA, py: 4 }}>
             No hay cuentas de este tipo.
           </Typography>
         )}
@@ -319,7 +313,7 @@ function Resumen({ summary }: { summary: AccountsSummary }) {
           borderRadius: '22px',
           p: '20px',
           color: '#FFFFFF',
-          background: 'linear-gradient(135deg, #6D28D9 0%, #8B5CF6 100%)',
+          background: `linear-gradient(135deg, ${MARCA_OSCURA} 0%, #8B5CF6 100%)`,
           boxShadow: '0 10px 24px rgba(109, 40, 217, 0.25)',
         }}
       >
@@ -334,8 +328,8 @@ function Resumen({ summary }: { summary: AccountsSummary }) {
         <Typography sx={{ mt: 0.5, fontSize: 12.5, opacity: 0.85 }}>ahorros y efectivo</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Cifra etiqueta="Debes en TC" valor={pesos(summary.creditDebt)} color={ROJO} />
-        <Cifra etiqueta="Cupo disponible" valor={pesos(summary.creditAvailable)} color={GRIS_OSCURO} />
+        <Cifra etiqueta="Debes en TC" valor={pesos(summary.creditDebt)} color={ROJO_ERROR} />
+        <Cifra etiqueta="Cupo disponible" valor={pesos(summary.creditAvailable)} color={PIZARRA} />
       </Box>
     </Box>
   );
@@ -346,7 +340,7 @@ const TNUM = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums'
 function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; color: string }) {
   return (
     <Box sx={{ ...cajaBlanca(), p: '14px', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}>{etiqueta}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS_AYUDA }}>{etiqueta}</Typography>
       <Box sx={{ mt: 0.5 }}>
         <AjustadoAlAncho sx={{ fontSize: 18, fontWeight: 800, color, ...TNUM }}>{valor}</AjustadoAlAncho>
       </Box>
@@ -384,9 +378,9 @@ function Filtros({
               borderRadius: '999px',
               fontSize: 14,
               fontWeight: 600,
-              bgcolor: elegido ? MORADO : '#FFFFFF',
+              bgcolor: elegido ? MARCA_OSCURA : '#FFFFFF',
               color: elegido ? '#FFFFFF' : TINTA,
-              border: `1px solid ${elegido ? MORADO : '#D4D4D8'}`,
+              border: `1px solid ${elegido ? MARCA_OSCURA : '#D4D4D8'}`,
             }}
           >
             {c.texto}
@@ -553,7 +547,7 @@ const Tarjeta = memo(function Tarjeta({
                 setAncla(null);
                 onAccion(a, e.key);
               }}
-              sx={e.key === 'eliminar' ? { color: ROJO } : undefined}
+              sx={e.key === 'eliminar' ? { color: ROJO_ERROR } : undefined}
             >
               {e.texto}
             </MenuItem>

@@ -8,6 +8,7 @@ import type { Budget } from '../models/budget';
 import { BudgetProvider } from '../providers/budget_provider';
 import { CategoryProvider } from '../providers/category_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { AMBAR_OSCURO, GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_ERROR, ROJO_FALLO } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -19,29 +20,23 @@ import { confirmarBorrado } from '../widgets/confirmar';
 import { abrirHoja, useCerrarHoja } from '../widgets/hoja';
 import { AjustadoAlAncho } from '../widgets/patrimonio_ui';
 import {
-  AMBAR_AVISO,
   BotonNuevo,
   CuerpoDePlan,
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
-  ROJO_FALLO,
   TarjetaDeHoja,
   textoDeMonto,
   TituloDeHoja,
   validarMontoPlan,
-  VIOLETA,
 } from '../widgets/planeacion_ui';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const ROJO = '#B91C1C';
-const AMBAR = '#B45309';
-
 function _statusColor(status: string): string {
-  if (status === 'exceeded') return ROJO;
-  return status === 'warning' ? AMBAR : VIOLETA;
+  if (status === 'exceeded') return ROJO_ERROR;
+  return status === 'warning' ? AMBAR_OSCURO : MARCA;
 }
 
 function _statusLabel(b: Budget): string {
@@ -97,7 +92,10 @@ function BudgetCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <AjustadoAlAncho sx={{ fontSize: 15, fontWeight: 700, color }}>
             <span>{pesos(b.spent)}</span>
-            <Box component="span" sx={{ fontSize: 14, fontWeight: 400, color: '#757575', whiteSpace: 'pre' }}>
+            <Box
+              component="span"
+              sx={{ fontSize: 14, fontWeight: 400, color: GRIS_AYUDA, whiteSpace: 'pre' }}
+            >
               {`  / ${pesos(b.amount)}`}
             </Box>
           </AjustadoAlAncho>
@@ -124,7 +122,7 @@ function BudgetCard({
         <Typography
           sx={{
             fontSize: 13,
-            color: b.status === 'ok' ? '#757575' : color,
+            color: b.status === 'ok' ? GRIS_AYUDA : color,
             fontWeight: b.status === 'ok' ? 400 : 600,
           }}
         >
@@ -170,7 +168,7 @@ function BudgetFormSheet({
           mensaje: general
             ? 'Ya tienes un presupuesto general'
             : 'Ya tienes un presupuesto para esa categoría',
-          fondo: AMBAR_AVISO,
+          fondo: AMBAR_OSCURO,
         });
         return;
       }
@@ -197,15 +195,15 @@ function BudgetFormSheet({
                 checked={general}
                 onChange={(e) => setGeneral(e.target.checked)}
                 sx={{
-                  '& .Mui-checked': { color: `${VIOLETA} !important` },
-                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${VIOLETA} !important` },
+                  '& .Mui-checked': { color: `${MARCA} !important` },
+                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${MARCA} !important` },
                 }}
               />
             }
             label={
               <Box>
                 <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Presupuesto general</Typography>
-                <Typography sx={{ fontSize: 12.5, color: '#757575' }}>
+                <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
                   Aplica a todas las categorías
                 </Typography>
               </Box>
@@ -291,7 +289,7 @@ export function BudgetsScreen() {
 
   return (
     <>
-      <BarraDePantalla titulo="Presupuestos" fondo="linear-gradient(90deg, #6D28D9, #7C3AED)" />
+      <BarraDePantalla titulo="Presupuestos" fondo={`linear-gradient(90deg, ${MARCA_OSCURA}, ${MARCA})`} />
       <Box component="main">{cuerpo}</Box>
       <BotonNuevo texto="Nuevo presupuesto" onClick={() => void _openForm()} />
     </>

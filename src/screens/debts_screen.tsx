@@ -12,9 +12,10 @@ import {
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
-import { diaCalendario, type Json } from '../models/json';
+import { diaCalendario, type Json, listaOVacia, numeroConDefecto, textoConDefecto } from '../models/json';
 import { DebtProvider } from '../providers/debt_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
@@ -29,30 +30,11 @@ import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const VIOLETA = '#6D28D9';
 const INDIGO = '#4F46E5';
-const VERDE = '#047857';
-const ROJO = '#DC2626';
-const GRIS = '#5F5A6E';
-
-/** A JSON number of a debt, or the fallback when absent or null. */
-function num(o: Json, key: string, si: number): number {
-  const v = o[key];
-  return typeof v === 'number' ? v : si;
-}
-
-function texto(o: Json, key: string): string | null {
-  const v = o[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function pagos(o: Json): Json[] {
-  return Array.isArray(o.payments) ? (o.payments as Json[]) : [];
-}
 
 /** What remains of a debt: its "remaining", or the whole amount when absent. */
 function loQueFalta(deuda: Json): number {
-  return num(deuda, 'remaining', num(deuda, 'amount', 0));
+  return numeroConDefecto(deuda, 'remaining', numeroConDefecto(deuda, 'amount'));
 }
 
 /** The amount field of the sheets: "$ " before it, the Colombian grouping while typing. */
@@ -105,9 +87,9 @@ function HojaAbonar({ deuda }: { deuda: Json }) {
   return (
     <FormularioDeHoja alEnviar={() => void registrar()}>
       <Box>
-        <TituloHoja>{`Abonar a ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: GRIS }}>
-          {`Falta ${pesos(falta)} de ${pesos(num(deuda, 'amount', 0))}`}
+        <TituloHoja>{`Abonar a ${textoConDefecto(deuda, 'person')}`}</TituloHoja>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: TINTA_SUAVE }}>
+          {`Falta ${pesos(falta)} de ${pesos(numeroConDefecto(deuda, 'amount'))}`}
         </Typography>
       </Box>
       <CampoMonto label="Monto del abono" campo={monto} />
@@ -139,11 +121,11 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
         aria-hidden
         sx={{ mx: 'auto', mb: 2, width: 40, height: 4, borderRadius: 2, bgcolor: '#E4E4E7' }}
       />
-      <TituloHoja>{`Abonos de ${texto(deuda, 'person') ?? ''}`}</TituloHoja>
+      <TituloHoja>{`Abonos de ${textoConDefecto(deuda, 'person')}`}</TituloHoja>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
-        {pagos(deuda).map((p, i) => {
-          const fecha = diaCalendario(texto(p, 'paid_on') ?? '');
-          const nota = texto(p, 'note');
+        {(listaOVacia(deuda, 'payments') as Json[]).map((p, i) => {
+          const fecha = diaCalendario(textoConDefecto(p, 'paid_on'));
+          const nota = textoConDefecto(p, 'note', null);
           return (
             <Box
               component="li"
@@ -152,9 +134,9 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, color: '#1E1B2E' }}>
-                  {pesos(num(p, 'amount', 0))}
+                  {pesos(numeroConDefecto(p, 'amount'))}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+                <Typography noWrap sx={{ fontSize: 13, color: TINTA_SUAVE }}>
                   {(fecha ? format(fecha, 'd MMM y', { locale: es }) : '') + (nota ? ` · ${nota}` : '')}
                 </Typography>
               </Box>
@@ -162,7 +144,7 @@ function HojaAbonos({ deuda }: { deuda: Json }) {
                 aria-label="Eliminar abono"
                 disabled={envio.ocupado}
                 onClick={() => void borrar(p)}
-                sx={{ color: '#B91C1C' }}
+                sx={{ color: ROJO_ERROR }}
               >
                 <DeleteOutlineRounded sx={{ fontSize: 20 }} />
               </IconButton>
@@ -237,8 +219,8 @@ function resumen(meDeben: number, leDebo: number) {
   );
   return (
     <Box sx={{ display: 'flex', gap: '12px', mb: '16px' }}>
-      {tile('Me deben', meDeben, 'linear-gradient(135deg, #047857 0%, #10B981 100%)')}
-      {tile('Yo debo', leDebo, 'linear-gradient(135deg, #B91C1C 0%, #DC2626 100%)')}
+      {tile('Me deben', meDeben, `linear-gradient(135deg, ${VERDE_EXITO} 0%, #10B981 100%)`)}
+      {tile('Yo debo', leDebo, `linear-gradient(135deg, ${ROJO_ERROR} 0%, ${ROJO_ALERTA} 100%)`)}
     </Box>
   );
 }
@@ -261,13 +243,13 @@ function Tarjeta({ deuda }: { deuda: Json }) {
   const provider = useRead(DebtProvider);
   const envio = useUnToque();
   const meDeben = deuda.direction === 'me_deben';
-  const color = meDeben ? VERDE : ROJO;
+  const color = meDeben ? VERDE_EXITO : ROJO_ALERTA;
   const saldada = deuda.is_paid === true;
-  const persona = texto(deuda, 'person') ?? '';
-  const nota = texto(deuda, 'note');
-  const pagado = num(deuda, 'paid_amount', 0);
-  const progreso = num(deuda, 'progress', 0);
-  const lista = pagos(deuda);
+  const persona = textoConDefecto(deuda, 'person');
+  const nota = textoConDefecto(deuda, 'note', null);
+  const pagado = numeroConDefecto(deuda, 'paid_amount');
+  const progreso = numeroConDefecto(deuda, 'progress');
+  const lista = listaOVacia(deuda, 'payments') as Json[];
 
   // Card actions ignore taps while their call runs: a double tap on "Saldar" would settle and reopen.
   const correr = (f: () => Promise<void>) =>
@@ -328,23 +310,25 @@ function Tarjeta({ deuda }: { deuda: Json }) {
           >
             {persona}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: GRIS }}>
+          <Typography noWrap sx={{ fontSize: 13, color: TINTA_SUAVE }}>
             {(meDeben ? 'Me debe' : 'Le debo') + (nota ? ` · ${nota}` : '')}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, color }}>{pesos(num(deuda, 'amount', 0))}</Typography>
+          <Typography sx={{ fontWeight: 700, color }}>{pesos(numeroConDefecto(deuda, 'amount'))}</Typography>
           {pagado > 0 && !saldada && (
-            <Typography sx={{ fontSize: 12, color: GRIS }}>{`falta ${pesos(loQueFalta(deuda))}`}</Typography>
+            <Typography
+              sx={{ fontSize: 12, color: TINTA_SUAVE }}
+            >{`falta ${pesos(loQueFalta(deuda))}`}</Typography>
           )}
         </Box>
       </Box>
       {pagado > 0 && (
         <Box sx={{ mt: '12px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: '6px' }}>
-            <Typography sx={{ fontSize: 12, color: GRIS }}>{`Abonado ${pesos(pagado)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: TINTA_SUAVE }}>{`Abonado ${pesos(pagado)}`}</Typography>
             <Typography
-              sx={{ fontSize: 12, fontWeight: 600, color: GRIS }}
+              sx={{ fontSize: 12, fontWeight: 600, color: TINTA_SUAVE }}
             >{`${Math.round(progreso)} %`}</Typography>
           </Box>
           <BarraProgreso
@@ -358,7 +342,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
         {lista.length > 0 &&
           accion(
             `Abonos (${lista.length})`,
-            GRIS,
+            TINTA_SUAVE,
             () => void abrirHoja(<HojaAbonos deuda={deuda} />, { etiqueta: `Abonos de ${persona}` }),
           )}
         {!saldada &&
@@ -369,7 +353,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
           )}
         {accion(
           saldada ? 'Reabrir' : 'Saldar',
-          saldada ? GRIS : VERDE,
+          saldada ? TINTA_SUAVE : VERDE_EXITO,
           () => correr(() => provider.togglePaid(deuda.id)),
           envio.ocupado,
         )}
@@ -379,7 +363,7 @@ function Tarjeta({ deuda }: { deuda: Json }) {
               aria-label="Eliminar"
               disabled={envio.ocupado}
               onClick={() => void borrar()}
-              sx={{ color: GRIS }}
+              sx={{ color: TINTA_SUAVE }}
             >
               <DeleteOutlineRounded sx={{ fontSize: 20 }} />
             </IconButton>
@@ -400,7 +384,7 @@ export function DebtsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Deudas" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Deudas" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(provider)}
@@ -417,7 +401,9 @@ export function DebtsScreen() {
                 <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>
                   Sin deudas registradas
                 </Typography>
-                <Typography sx={{ mt: 0.5, color: GRIS }}>Anota lo que te deben o lo que debes.</Typography>
+                <Typography sx={{ mt: 0.5, color: TINTA_SUAVE }}>
+                  Anota lo que te deben o lo que debes.
+                </Typography>
               </Box>
             ) : (
               provider.debts.map((d, i) => (

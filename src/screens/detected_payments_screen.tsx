@@ -31,6 +31,7 @@ import { CategoryProvider } from '../providers/category_provider';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_FALLO, VERDE_PAGO } from '../theme/bv_colores';
 import { fechaWire } from '../utils/fecha';
 import { pesos, redondear } from '../utils/formato';
 import { parseMonto } from '../utils/money';
@@ -49,12 +50,9 @@ import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const VERDE = '#15803D';
 const VERDE_PALIDO = '#DCFCE7';
 const AMBAR_OSCURO = '#8A6D00';
 const AMARILLO_PALIDO = '#FFF3CD';
-const MORADO = '#6D28D9';
-const ROJO = '#D32F2F';
 const GRIS = '#6B7280';
 const GRIS_CLARO = '#D1D5DB';
 
@@ -303,7 +301,7 @@ function HojaGasto({
         alRegistrar();
         if (montado()) cerrar(true);
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO, duracionMs: 4000 });
+        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO, duracionMs: 4000 });
       }
     });
 
@@ -421,7 +419,7 @@ function HojaIngreso({
         alRegistrar();
         if (montado()) cerrar(true);
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO, duracionMs: 4000 });
+        if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO, duracionMs: 4000 });
       }
     });
 
@@ -537,7 +535,7 @@ export function DetectedPaymentsScreen() {
         cuentas={lista}
         alRegistrar={() =>
           resolver(payment, () =>
-            mostrarSnack({ mensaje: 'Gasto registrado.', fondo: MORADO, duracionMs: 4000 }),
+            mostrarSnack({ mensaje: 'Gasto registrado.', fondo: MARCA_OSCURA, duracionMs: 4000 }),
           )
         }
       />,
@@ -557,7 +555,7 @@ export function DetectedPaymentsScreen() {
         liquidas={liquidas}
         alRegistrar={() =>
           resolver(payment, () =>
-            mostrarSnack({ mensaje: 'Ingreso sumado al saldo.', fondo: VERDE, duracionMs: 4000 }),
+            mostrarSnack({ mensaje: 'Ingreso sumado al saldo.', fondo: VERDE_PAGO, duracionMs: 4000 }),
           )
         }
       />,
@@ -599,7 +597,7 @@ export function DetectedPaymentsScreen() {
     <Box component="article" aria-label={`${payment.banco} ${pesos(payment.monto)}`} sx={cajaBlanca()}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}>
         {payment.isIncome ? (
-          <Etiqueta texto={`Ingreso · ${payment.banco}`} color={VERDE} fondo={VERDE_PALIDO} />
+          <Etiqueta texto={`Ingreso · ${payment.banco}`} color={VERDE_PAGO} fondo={VERDE_PALIDO} />
         ) : (
           <Etiqueta texto={payment.banco} color={AMBAR_OSCURO} fondo={AMARILLO_PALIDO} />
         )}
@@ -607,7 +605,7 @@ export function DetectedPaymentsScreen() {
           sx={{
             fontSize: 18,
             fontWeight: 800,
-            color: payment.isIncome ? VERDE : MORADO,
+            color: payment.isIncome ? VERDE_PAGO : MARCA_OSCURA,
             whiteSpace: 'nowrap',
           }}
         >
@@ -630,7 +628,7 @@ export function DetectedPaymentsScreen() {
               flex: 1,
               boxShadow: 'none',
               bgcolor: '#EDE9FE',
-              color: MORADO,
+              color: MARCA_OSCURA,
               '&:hover': { bgcolor: '#DDD6FE' },
             }}
           >
@@ -645,7 +643,7 @@ export function DetectedPaymentsScreen() {
                 flex: 1,
                 boxShadow: 'none',
                 bgcolor: '#EDE9FE',
-                color: MORADO,
+                color: MARCA_OSCURA,
                 '&:hover': { bgcolor: '#DDD6FE' },
               }}
             >
@@ -684,7 +682,7 @@ export function DetectedPaymentsScreen() {
             flex: 1,
             boxShadow: 'none',
             bgcolor: '#EDE9FE',
-            color: MORADO,
+            color: MARCA_OSCURA,
             '&:hover': { bgcolor: '#DDD6FE' },
           }}
         >

@@ -46,6 +46,7 @@ import { CategoryProvider } from '../providers/category_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { fechaWire } from '../utils/fecha';
 import { pesos } from '../utils/formato';
@@ -80,14 +81,8 @@ import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 import { abrirVisorImagen } from '../widgets/visor_imagen';
 
-const VIOLETA = '#7C3AED';
-const VIOLETA_OSCURO = '#6D28D9';
-const DEGRADADO = `linear-gradient(135deg, ${VIOLETA_OSCURO} 0%, ${VIOLETA} 100%)`;
+const DEGRADADO = `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`;
 const VIOLETA_PALIDO = '#F3EEFF';
-const TINTA = '#1E1B2E';
-const GRIS = '#757575';
-const VERDE = '#047857';
-const ROJO = '#D32F2F';
 const TNUM = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' } as const;
 const TARJETA = {
   bgcolor: '#FFFFFF',
@@ -244,12 +239,13 @@ export function ExpenseDetailScreen({ id }: { id: number }) {
           accountChanged: cuentaId !== cuentaOriginal || cuotas !== cuotasOriginales,
         });
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO, duracionMs: 4000 });
+        if (montado())
+          mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO, duracionMs: 4000 });
         return;
       }
       if (!montado()) return;
       void cuentas.fetch();
-      mostrarSnack({ mensaje: 'Gasto actualizado', fondo: VERDE, duracionMs: 4000 });
+      mostrarSnack({ mensaje: 'Gasto actualizado', fondo: VERDE_EXITO, duracionMs: 4000 });
       setIsEditing(false);
       await loadExpense();
     });
@@ -343,7 +339,7 @@ export function ExpenseDetailScreen({ id }: { id: number }) {
             disabled={isSaving}
             startIcon={<CloseRounded />}
             onClick={() => setIsEditing(false)}
-            sx={{ flex: 1, height: 52, borderRadius: '14px', color: GRIS, borderColor: '#D4D4D8' }}
+            sx={{ flex: 1, height: 52, borderRadius: '14px', color: GRIS_AYUDA, borderColor: '#D4D4D8' }}
           >
             Cancelar
           </Button>
@@ -416,14 +412,14 @@ function VistaError({ mensaje, onReintentar }: { mensaje: string; onReintentar: 
         <Typography sx={{ mt: '12px', fontSize: 18, fontWeight: 700, color: TINTA }}>
           Error al cargar el gasto
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 14, color: GRIS, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ mt: '6px', fontSize: 14, color: GRIS_AYUDA, overflowWrap: 'anywhere' }}>
           {mensaje}
         </Typography>
         <Button
           variant="contained"
           startIcon={<RefreshRounded />}
           onClick={onReintentar}
-          sx={{ mt: '20px', bgcolor: VIOLETA, borderRadius: '14px' }}
+          sx={{ mt: '20px', bgcolor: MARCA, borderRadius: '14px' }}
         >
           Reintentar
         </Button>
@@ -464,7 +460,7 @@ function TarjetaPrincipal({ expense: e }: { expense: Expense }) {
       >
         {e.description}
       </Typography>
-      <Typography sx={{ mt: '4px', fontSize: 30, fontWeight: 800, color: VIOLETA_OSCURO, ...TNUM }}>
+      <Typography sx={{ mt: '4px', fontSize: 30, fontWeight: 800, color: MARCA_OSCURA, ...TNUM }}>
         {pesos(e.amount)}
       </Typography>
       <Divider sx={{ my: '14px' }} />
@@ -503,7 +499,7 @@ function FilaDetalle({ icono, etiqueta, valor }: { icono: ReactNode; etiqueta: s
           flexShrink: 0,
           borderRadius: '10px',
           bgcolor: VIOLETA_PALIDO,
-          color: VIOLETA,
+          color: MARCA,
           display: 'grid',
           placeItems: 'center',
           '& .MuiSvgIcon-root': { fontSize: 20 },
@@ -512,7 +508,7 @@ function FilaDetalle({ icono, etiqueta, valor }: { icono: ReactNode; etiqueta: s
         {icono}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="dt" sx={{ fontSize: 12, color: GRIS }}>
+        <Typography component="dt" sx={{ fontSize: 12, color: GRIS_AYUDA }}>
           {etiqueta}
         </Typography>
         <Typography
@@ -552,9 +548,9 @@ function TarjetaRecibo({ path }: { path: string }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: TINTA }}>Evidencia fotográfica</Typography>
-        <Typography sx={{ fontSize: 13, color: GRIS }}>Toca para ver la imagen</Typography>
+        <Typography sx={{ fontSize: 13, color: GRIS_AYUDA }}>Toca para ver la imagen</Typography>
       </Box>
-      <OpenInNewRounded aria-hidden sx={{ color: GRIS }} />
+      <OpenInNewRounded aria-hidden sx={{ color: GRIS_AYUDA }} />
     </ButtonBase>
   );
 }
@@ -587,7 +583,7 @@ function ListaItems({ items }: { items: readonly ExpenseItem[] }) {
                   flexShrink: 0,
                   borderRadius: '10px',
                   bgcolor: VIOLETA_PALIDO,
-                  color: VIOLETA,
+                  color: MARCA,
                   display: 'grid',
                   placeItems: 'center',
                 }}
@@ -598,7 +594,7 @@ function ListaItems({ items }: { items: readonly ExpenseItem[] }) {
                 <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: TINTA, overflowWrap: 'anywhere' }}>
                   {item.productName}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: GRIS, ...TNUM }}>
+                <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA, ...TNUM }}>
                   {`${formatQty(item.quantity)} × ${pesos(item.unitPrice)}`}
                 </Typography>
               </Box>

@@ -15,6 +15,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
+import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
 import { pesos } from '../utils/formato';
@@ -31,13 +32,8 @@ import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const MORADO = '#6D28D9';
-const MORADO_CLARO = '#7C3AED';
-const DEGRADADO = `linear-gradient(135deg, ${MORADO} 0%, ${MORADO_CLARO} 100%)`;
-const TINTA = '#1E1B2E';
-const GRIS = '#757575';
+const DEGRADADO = `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`;
 const GRIS_OSCURO = '#4B5563';
-const ROJO = '#D32F2F';
 const TNUM = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' } as const;
 
 /** The first day of the month `atras` months before `hoy`'s. */
@@ -159,7 +155,8 @@ export function ExpensesScreen() {
         await gastos.deleteExpense(e.id);
         if (montado()) mostrarSnack({ mensaje: 'Gasto eliminado', duracionMs: 4000 });
       } catch (err) {
-        if (montado()) mostrarSnack({ mensaje: `Error al eliminar: ${textoDeFallo(err)}`, fondo: ROJO });
+        if (montado())
+          mostrarSnack({ mensaje: `Error al eliminar: ${textoDeFallo(err)}`, fondo: ROJO_FALLO });
       }
     });
   };
@@ -183,7 +180,7 @@ export function ExpensesScreen() {
       <EntradaSuave>
         <Box sx={{ textAlign: 'center', py: '64px', px: '24px', color: '#9E9E9E' }}>
           <ReceiptLongRounded aria-hidden sx={{ fontSize: 72, color: '#BDBDBD' }} />
-          <Typography sx={{ mt: '12px', fontSize: 16, color: GRIS }}>
+          <Typography sx={{ mt: '12px', fontSize: 16, color: GRIS_AYUDA }}>
             No hay gastos en este período
           </Typography>
         </Box>
@@ -382,8 +379,8 @@ function SelectorCuenta({
               fontSize: 13,
               fontWeight: elegido ? 700 : 500,
               color: tinta,
-              bgcolor: elegido ? MORADO : '#FFFFFF',
-              border: `1px solid ${elegido ? MORADO : '#E5E7EB'}`,
+              bgcolor: elegido ? MARCA_OSCURA : '#FFFFFF',
+              border: `1px solid ${elegido ? MARCA_OSCURA : '#E5E7EB'}`,
               transition: `all ${ms}ms ease-in-out`,
             }}
           >
@@ -434,8 +431,12 @@ function Resumen({ total, cantidad }: { total: number; cantidad: number }) {
           py: '12px',
         }}
       >
-        <Typography sx={{ fontSize: 22, fontWeight: 800, color: MORADO, ...TNUM }}>{cantidad}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: GRIS }}>{cantidad === 1 ? 'gasto' : 'gastos'}</Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 800, color: MARCA_OSCURA, ...TNUM }}>
+          {cantidad}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
+          {cantidad === 1 ? 'gasto' : 'gastos'}
+        </Typography>
       </Box>
     </Box>
   );
@@ -472,10 +473,7 @@ function TarjetaGasto({
         position: 'relative',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: MORADO_CLARO }}
-      />
+      <Box aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: MARCA }} />
       <Box
         aria-hidden
         sx={{
@@ -486,7 +484,7 @@ function TarjetaGasto({
           display: 'grid',
           placeItems: 'center',
           bgcolor: '#EDE9FE',
-          color: MORADO,
+          color: MARCA_OSCURA,
         }}
       >
         {foto ? <CameraAltRounded sx={{ fontSize: 20 }} /> : <ReceiptLongRounded sx={{ fontSize: 20 }} />}
@@ -515,7 +513,7 @@ function TarjetaGasto({
             {pesos(e.amount)}
           </Typography>
         </Box>
-        <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: GRIS }}>
+        <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: GRIS_AYUDA }}>
           {`${origen} · ${format(e.expenseDate, 'd MMM', { locale: es })}`}
         </Typography>
         {chip && (
@@ -534,7 +532,7 @@ function TarjetaGasto({
               tipo={chip.marca}
               texto={chip.nombre}
               size={14}
-              style={{ fontSize: 12, color: MORADO }}
+              style={{ fontSize: 12, color: MARCA_OSCURA }}
             />
           </Box>
         )}

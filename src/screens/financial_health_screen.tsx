@@ -7,18 +7,15 @@ import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createElement, type ReactNode, useEffect } from 'react';
-import { diaCalendario, type Json, leerDecimal } from '../models/json';
+import { d, diaCalendario, type Json, numeroConDefecto, textoConDefecto } from '../models/json';
 import { FinancialHealthProvider } from '../providers/financial_health_provider';
 import { useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { AnimatedCurrency } from '../widgets/animated_currency';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { AjustadoAlAncho } from '../widgets/patrimonio_ui';
-
-const VIOLETA = '#6D28D9';
-const VERDE = '#047857';
-const ROJO = '#DC2626';
 
 interface Nivel {
   desde: string;
@@ -27,32 +24,21 @@ interface Nivel {
 }
 
 const NIVELES: Record<string, Nivel> = {
-  verde: { desde: '#047857', hasta: '#065F46', icono: CheckCircleRounded },
+  verde: { desde: VERDE_EXITO, hasta: '#065F46', icono: CheckCircleRounded },
   amarillo: { desde: '#B45309', hasta: '#92400E', icono: WarningRounded },
-  rojo: { desde: '#B91C1C', hasta: '#991B1B', icono: ErrorRounded },
+  rojo: { desde: ROJO_ERROR, hasta: '#991B1B', icono: ErrorRounded },
   sin_datos: { desde: '#475569', hasta: '#334155', icono: HelpRounded },
 };
 
-function num(o: Json, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-/** "debt_ratio" read strictly: a number, or a text that is a plain decimal; anything else is 0. */
-function ratio(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  return typeof v === 'string' ? (leerDecimal(v) ?? 0) : 0;
-}
-
 function semaforo(data: Json) {
-  const clave = typeof data.health_level === 'string' ? data.health_level : 'sin_datos';
+  const clave = textoConDefecto(data, 'health_level', 'sin_datos');
   // A level outside the four draws as "no data".
   const nivel = NIVELES[clave] ?? NIVELES.sin_datos;
   const r = data.debt_ratio;
   const frase =
     r === null || r === undefined
       ? 'Registra tus ingresos del mes para medir el endeudamiento.'
-      : `El ${porcentaje(ratio(r))} % de tus ingresos del mes se va en cuotas de crédito.`;
+      : `El ${porcentaje(d(r))} % de tus ingresos del mes se va en cuotas de crédito.`;
   return (
     <Box
       component="section"
@@ -107,12 +93,12 @@ function deuda(d: Json) {
   return (
     <Tarjeta titulo="Mi deuda total">
       <AjustadoAlAncho sx={{ fontSize: 32, fontWeight: 700, color: '#1E1B2E' }}>
-        <AnimatedCurrency total={num(d, 'total')} duration={300} />
+        <AnimatedCurrency total={numeroConDefecto(d, 'total')} duration={300} />
       </AjustadoAlAncho>
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
-        {mini('Créditos', num(d, 'loans'))}
-        {mini('Tarjetas', num(d, 'cards'))}
-        {mini('Cuota/mes', num(d, 'monthly_payment'), '#B45309')}
+        {mini('Créditos', numeroConDefecto(d, 'loans'))}
+        {mini('Tarjetas', numeroConDefecto(d, 'cards'))}
+        {mini('Cuota/mes', numeroConDefecto(d, 'monthly_payment'), '#B45309')}
       </Box>
       {fin && (
         <Typography sx={{ mt: '12px', color: '#5F5A6E' }}>
@@ -124,20 +110,20 @@ function deuda(d: Json) {
 }
 
 function flujo(f: Json) {
-  const neto = num(f, 'net');
+  const neto = numeroConDefecto(f, 'net');
   return (
     <Tarjeta titulo="Flujo de este mes">
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        {mini('Ingresos', num(f, 'income'), VERDE)}
-        {mini('Gastos', num(f, 'expenses'), ROJO)}
+        {mini('Ingresos', numeroConDefecto(f, 'income'), VERDE_EXITO)}
+        {mini('Gastos', numeroConDefecto(f, 'expenses'), ROJO_ALERTA)}
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '10px' }}>
-        {mini('Balance', neto, neto >= 0 ? VERDE : ROJO)}
-        {mini('Líquido', num(f, 'liquid'))}
+        {mini('Balance', neto, neto >= 0 ? VERDE_EXITO : ROJO_ALERTA)}
+        {mini('Líquido', numeroConDefecto(f, 'liquid'))}
       </Box>
       <Box sx={{ mt: '12px', bgcolor: '#EFF6FF', borderRadius: '12px', p: '12px' }}>
         <Typography sx={{ fontSize: 13, color: '#1E3A8A' }}>
-          {`Proyección: si el mes cierra así, quedarías con ${pesos(num(f, 'projected_month_end'))} disponibles.`}
+          {`Proyección: si el mes cierra así, quedarías con ${pesos(numeroConDefecto(f, 'projected_month_end'))} disponibles.`}
         </Typography>
       </Box>
     </Tarjeta>
@@ -176,7 +162,7 @@ export function FinancialHealthScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Salud financiera" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Salud financiera" fondo={MARCA_OSCURA} />
       <EstadosDeLista
         estado={{ cargado: salud.cargado, cargando: salud.loading, error: salud.error }}
         etiquetaCarga="Cargando"

@@ -34,6 +34,17 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ERROR_INICIO, InicioProvider } from '../providers/inicio_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useRead, useWatch } from '../providers/registro';
+import {
+  AMBAR,
+  AMBAR_OSCURO,
+  AMBAR_TEXTO,
+  GRIS_AYUDA,
+  MARCA,
+  ROJO_ERROR,
+  ROJO_FALLO,
+  TINTA,
+  VERDE_EXITO,
+} from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
@@ -42,17 +53,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
-
-const ROJO = '#B91C1C';
-/** The red of the app's failure snack bars. */
-const ROJO_AVISO = '#D32F2F';
-const AMBAR_OSCURO = '#B45309';
-const AMBAR = '#F59E0B';
-const MORADO = '#7C3AED';
-const AMBAR_TEXTO = '#92400E';
-const VERDE = '#047857';
-const GRIS = '#757575';
-const TINTA = '#1E1B2E';
 
 /** Present for screen readers, not drawn. */
 const OCULTO = {
@@ -206,8 +206,8 @@ function primerNombre(nombre: string | null): string {
 }
 
 function colorDeBarra(pct: number | null): string {
-  if (pct === null) return MORADO;
-  if (pct >= 100) return ROJO;
+  if (pct === null) return MARCA;
+  if (pct >= 100) return ROJO_ERROR;
   if (pct >= 80) return AMBAR_OSCURO;
   return AMBAR;
 }
@@ -254,7 +254,7 @@ function Tarjeta({ titulo, children, onTap }: { titulo: string; children: ReactN
           position: 'absolute',
           inset: 0,
           borderRadius: '18px',
-          '&.Mui-focusVisible': { outline: `2px solid ${MORADO}`, outlineOffset: 2 },
+          '&.Mui-focusVisible': { outline: `2px solid ${MARCA}`, outlineOffset: 2 },
         }}
       />
     </Box>
@@ -273,7 +273,7 @@ function Cifra({ children }: { children: ReactNode }) {
 }
 
 function Gris({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13.5, color: GRIS, mt: 0.5 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13.5, color: GRIS_AYUDA, mt: 0.5 }}>{children}</Typography>;
 }
 
 function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
@@ -301,7 +301,7 @@ function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
               mt: 1,
               fontSize: 14,
               fontWeight: pasado ? 700 : 400,
-              color: pasado ? ROJO : TINTA,
+              color: pasado ? ROJO_ERROR : TINTA,
             }}
           >
             {(pasado ? `Te pasaste por ${pesos(Math.abs(mes.queda))}` : `Quedan ${pesos(mes.queda)}`) +
@@ -320,7 +320,12 @@ function MesCard({ mes, onTap }: { mes: Mes; onTap: () => void }) {
                     {`${c.icon} ${c.category}`}
                   </Typography>
                   <Typography
-                    sx={{ ...TNUM, fontSize: 14, fontWeight: 700, color: c.excedida ? ROJO : AMBAR_TEXTO }}
+                    sx={{
+                      ...TNUM,
+                      fontSize: 14,
+                      fontWeight: 700,
+                      color: c.excedida ? ROJO_ERROR : AMBAR_TEXTO,
+                    }}
                   >
                     {`${porcentaje(c.percentage, { decimales: 0 })} %`}
                   </Typography>
@@ -374,7 +379,11 @@ function Linea({
           {titulo}
         </Typography>
         <Typography
-          sx={{ fontSize: 12.5, fontWeight: resaltada ? 700 : 400, color: resaltada ? ROJO : GRIS }}
+          sx={{
+            fontSize: 12.5,
+            fontWeight: resaltada ? 700 : 400,
+            color: resaltada ? ROJO_ERROR : GRIS_AYUDA,
+          }}
         >
           {subtitulo}
         </Typography>
@@ -415,7 +424,7 @@ function SemanaCard({ semana, onTap }: { semana: Tablero['semana']; onTap: () =>
               subtitulo={c.atrasado ? 'por cobrar, atrasado' : 'por cobrar'}
               resaltada={c.atrasado}
               monto={`+${pesos(c.monto)}`}
-              colorMonto={VERDE}
+              colorMonto={VERDE_EXITO}
             />
           ))}
         </Box>
@@ -436,7 +445,7 @@ function FilaMovimiento({ m, onOpen }: { m: MovimientoInicio; onOpen: ((id: numb
         <Typography noWrap sx={{ fontSize: 14.5, color: TINTA }}>
           {m.descripcion}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           {subtitulo}
         </Typography>
       </Box>
@@ -446,7 +455,7 @@ function FilaMovimiento({ m, onOpen }: { m: MovimientoInicio; onOpen: ((id: numb
           ml: 1.5,
           fontSize: 14.5,
           fontWeight: 700,
-          color: entra ? VERDE : TINTA,
+          color: entra ? VERDE_EXITO : TINTA,
           whiteSpace: 'nowrap',
         }}
       >
@@ -488,15 +497,15 @@ function Movimientos({
         </Button>
       </Box>
       {movimientos.length === 0 ? (
-        <Typography sx={{ fontSize: 14, color: GRIS, px: 0.5 }}>
+        <Typography sx={{ fontSize: 14, color: GRIS_AYUDA, px: 0.5 }}>
           Aún no hay movimientos. Toca{' '}
           {/* The sentence keeps its full-width plus for screen readers and search; it is drawn as an
               icon because many fonts lack that glyph. */}
           <Box component="span" sx={OCULTO}>
             ＋
           </Box>
-          <AddRounded aria-hidden sx={{ fontSize: 18, verticalAlign: '-4px', color: MORADO }} /> para
-          registrar el primero.
+          <AddRounded aria-hidden sx={{ fontSize: 18, verticalAlign: '-4px', color: MARCA }} /> para registrar
+          el primero.
         </Typography>
       ) : (
         <Box sx={{ ...cajaBlanca(), overflow: 'hidden' }}>
@@ -524,7 +533,7 @@ function PaginaDeTexto({ children }: { children: string }) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 15, color: GRIS }}>{children}</Typography>
+      <Typography sx={{ fontSize: 15, color: GRIS_AYUDA }}>{children}</Typography>
     </Box>
   );
 }
@@ -558,7 +567,7 @@ export function HomeScreen() {
   const recargar = async () => {
     await inicio.fetch();
     const vencida = inicio.sesionVencida;
-    if (vencida !== null && montado()) mostrarSnack({ mensaje: vencida.message, fondo: ROJO_AVISO });
+    if (vencida !== null && montado()) mostrarSnack({ mensaje: vencida.message, fondo: ROJO_FALLO });
   };
 
   const data = inicio.data;

@@ -11,6 +11,15 @@ import { HouseholdProvider } from '../providers/household_provider';
 import { PatrimonioProvider } from '../providers/patrimonio_provider';
 import { useWatch } from '../providers/registro';
 import { UtilityProvider } from '../providers/utility_provider';
+import {
+  AMBAR_OSCURO,
+  GRIS_AYUDA,
+  MARCA,
+  MARCA_OSCURA,
+  ROJO_ALERTA,
+  ROJO_ERROR,
+  TINTA_PIZARRA,
+} from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { abrirHoja } from '../widgets/hoja';
@@ -18,13 +27,6 @@ import { BarraTitulo, IconoEnCaja } from '../widgets/partes_de_hoja';
 import { AjustadoAlAncho, AvisoError, avisar, cajaBlanca, TituloSeccion } from '../widgets/patrimonio_ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useMontado } from '../widgets/use_montado';
-
-const MORADO = '#7C3AED';
-const TINTA = '#0F172A';
-const GRIS = '#757575';
-const ROJO_DEUDA = '#B91C1C';
-const AMBAR = '#B45309';
-const ROJO_ALERTA = '#DC2626';
 
 function bienes(n: number): string {
   return `${n} ${n === 1 ? 'bien' : 'bienes'}`;
@@ -162,7 +164,7 @@ function TarjetaHogar({
         borderRadius: '20px',
         p: '18px',
         color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #6D28D9 0%, #7C3AED 55%, #8B5CF6 100%)',
+        background: `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 55%, #8B5CF6 100%)`,
         boxShadow: '0 6px 18px rgba(109, 40, 217, 0.25)',
       }}
     >
@@ -211,13 +213,13 @@ function HojaHogares({
         {households.map((h) => (
           <ListItemButton key={h.id} onClick={() => onElegir(h)} sx={{ borderRadius: '14px', gap: 1.5 }}>
             {h.isCurrent ? (
-              <CheckCircleRounded sx={{ color: MORADO }} aria-label="Actual" />
+              <CheckCircleRounded sx={{ color: MARCA }} aria-label="Actual" />
             ) : (
               <RadioButtonUncheckedRounded sx={{ color: '#A1A1AA' }} aria-hidden />
             )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{h.name}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: GRIS, minHeight: '1.3em' }}>
+              <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA, minHeight: '1.3em' }}>
                 {h.roleLabel ?? ''}
               </Typography>
             </Box>
@@ -232,7 +234,7 @@ function TarjetaCargando() {
   return (
     <Box sx={{ ...cajaBlanca(), p: '18px', display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <CircularProgress size={18} aria-hidden />
-      <Typography sx={{ fontSize: 14, color: GRIS }}>Calculando el patrimonio…</Typography>
+      <Typography sx={{ fontSize: 14, color: GRIS_AYUDA }}>Calculando el patrimonio…</Typography>
     </Box>
   );
 }
@@ -250,7 +252,7 @@ function Mini({
 }) {
   return (
     <Box sx={{ flex, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11.5, color: GRIS, fontWeight: 600 }}>{etiqueta}</Typography>
+      <Typography sx={{ fontSize: 11.5, color: GRIS_AYUDA, fontWeight: 600 }}>{etiqueta}</Typography>
       <AjustadoAlAncho sx={{ fontSize: 14.5, fontWeight: 800, color }}>{valor}</AjustadoAlAncho>
     </Box>
   );
@@ -260,17 +262,17 @@ function TarjetaPatrimonio({ resumen: r }: { resumen: NetWorth }) {
   const mensual = r.monthlyDebtService + r.monthlyUtilities;
   return (
     <Box component="section" aria-label="Patrimonio neto" sx={{ ...cajaBlanca(), p: '18px' }}>
-      <Typography sx={{ fontSize: 12.5, color: GRIS, fontWeight: 600 }}>Patrimonio neto</Typography>
-      <AjustadoAlAncho sx={{ fontSize: 28, fontWeight: 800, color: TINTA, lineHeight: 1.25 }}>
+      <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA, fontWeight: 600 }}>Patrimonio neto</Typography>
+      <AjustadoAlAncho sx={{ fontSize: 28, fontWeight: 800, color: TINTA_PIZARRA, lineHeight: 1.25 }}>
         {pesos(r.netWorth)}
       </AjustadoAlAncho>
       <Box sx={{ mt: 1.5, display: 'flex', gap: 1.5 }}>
-        <Mini etiqueta="Bienes" valor={pesos(r.totalAssets)} color={TINTA} flex={4} />
-        <Mini etiqueta="Deudas" valor={pesos(r.totalLiabilities)} color={ROJO_DEUDA} flex={4} />
+        <Mini etiqueta="Bienes" valor={pesos(r.totalAssets)} color={TINTA_PIZARRA} flex={4} />
+        <Mini etiqueta="Deudas" valor={pesos(r.totalLiabilities)} color={ROJO_ERROR} flex={4} />
         <Mini
           etiqueta="Endeudamiento"
           valor={`${porcentaje(r.leveragePercentage)} %`}
-          color={r.leveragePercentage > 60 ? AMBAR : TINTA}
+          color={r.leveragePercentage > 60 ? AMBAR_OSCURO : TINTA_PIZARRA}
           flex={3}
         />
       </Box>
@@ -286,7 +288,7 @@ function TarjetaPatrimonio({ resumen: r }: { resumen: NetWorth }) {
             gap: 1,
           }}
         >
-          <CalendarMonthRounded aria-hidden sx={{ fontSize: 18, color: MORADO }} />
+          <CalendarMonthRounded aria-hidden sx={{ fontSize: 18, color: MARCA }} />
           <Typography sx={{ fontSize: 12.5 }}>
             Cada mes salen {pesos(mensual)} en hipotecas y servicios
           </Typography>
@@ -329,7 +331,7 @@ function Acceso({
         <Typography
           sx={{
             fontSize: 12.5,
-            color: alerta ? ROJO_ALERTA : GRIS,
+            color: alerta ? ROJO_ALERTA : GRIS_AYUDA,
             fontWeight: alerta ? 600 : 400,
           }}
         >

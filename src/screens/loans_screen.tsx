@@ -6,6 +6,7 @@ import type { Loan } from '../models/patrimonio';
 import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { mensajeDe, PatrimonioProvider } from '../providers/patrimonio_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { GRIS_AYUDA, MARCA, ROJO_ALERTA, TINTA_PIZARRA } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
@@ -33,11 +34,6 @@ import {
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
-
-const ROJO = '#DC2626';
-const MORADO = '#7C3AED';
-const TINTA = '#0F172A';
-const GRIS = '#757575';
 
 /** The "pagar" link read as a decimal integer only ("5abc" is none). */
 function idDePagar(pagar: string | null): number | null {
@@ -88,13 +84,13 @@ export function LoansScreen({ pagar }: { pagar: string | null }) {
           etiqueta="Deuda total"
           valor={pesos(patrimonio.totalBalance)}
           nota={`${loans.length} ${loans.length === 1 ? 'crédito' : 'créditos'}`}
-          color={ROJO}
+          color={ROJO_ALERTA}
         />
         <TarjetaCifra
           etiqueta="Sale cada mes"
           valor={pesos(patrimonio.monthlyService)}
           nota="cuotas y seguros"
-          color={TINTA}
+          color={TINTA_PIZARRA}
         />
       </Box>
       {loans.length === 0 ? (
@@ -153,13 +149,13 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
           <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
             {loan.lender}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{linea}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>{linea}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: loan.isActive ? ROJO : MORADO }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 16, color: loan.isActive ? ROJO_ALERTA : MARCA }}>
             {pesos(loan.currentBalance)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: GRIS }}>de saldo</Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS_AYUDA }}>de saldo</Typography>
         </Box>
       </Box>
       <Box sx={{ mt: 1.5, p: '12px', borderRadius: '14px', bgcolor: '#F5F3FF' }}>
@@ -168,7 +164,7 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
           <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{pesos(loan.amountToPay)}</Typography>
         </Box>
         {desglose && (
-          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
+          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS_AYUDA }}>
             {[
               `cuota ${pesos(loan.monthlyPayment)}`,
               ...(loan.monthlyInsurance > 0 ? [`+ seguros ${pesos(loan.monthlyInsurance)}`] : []),
@@ -178,7 +174,7 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
         )}
         {/* A paid-off loan has no next date: no line that ends in nothing. */}
         {loan.nextPaymentDate !== '' && (
-          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS }}>
+          <Typography sx={{ mt: 0.25, fontSize: 12, color: GRIS_AYUDA }}>
             Próxima el {diaCorto(loan.nextPaymentDate)}
           </Typography>
         )}
@@ -187,12 +183,14 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
         <Typography sx={{ fontSize: 12.5 }}>
           Cuota {loan.installmentsPaid} de {loan.termMonths}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: GRIS }}>faltan {loan.installmentsRemaining}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
+          faltan {loan.installmentsRemaining}
+        </Typography>
       </Box>
       <Box sx={{ mt: 0.75 }}>
-        <BarraProgreso porcentaje={loan.progressPercentage} color={MORADO} aria-label="Capital pagado" />
+        <BarraProgreso porcentaje={loan.progressPercentage} color={MARCA} aria-label="Capital pagado" />
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS }}>
+      <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS_AYUDA }}>
         {porcentaje(loan.progressPercentage, { decimales: 0 })} % del capital pagado
       </Typography>
       {puedePagar && loan.isActive && (
@@ -264,7 +262,7 @@ function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
           <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
             Cuota de {loan.lender}
           </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS }}>
+          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA }}>
             Cuota {loan.installmentsPaid + 1} de {loan.termMonths}
           </Typography>
         </Box>
@@ -274,7 +272,7 @@ function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
           <CampoMonto label="Seguros" campo={seguros} />
           <CampoMonto label="Abono extra" campo={extra} />
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           Los seguros no amortizan capital. El abono extra sí, y baja el saldo de una vez.
         </Typography>
         <FormControlLabel

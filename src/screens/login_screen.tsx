@@ -1,6 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
+import { ROJO_FALLO } from '../theme/bv_colores';
 import { Movimiento } from '../theme/movimiento';
 import { CampoTexto } from '../widgets/campo_texto';
 import { IconoPlano } from '../widgets/icono_plano';
@@ -12,7 +13,6 @@ import { validarCorreo } from '../utils/validadores';
 import './login_screen.css';
 
 const MOTIVO_HUELLA = 'Usa tu huella digital para iniciar sesión';
-const ROJO = '#D32F2F';
 
 function validarClave(valor: string): string | null {
   return valor === '' ? 'Ingresa tu contraseña' : null;
@@ -52,7 +52,7 @@ export function LoginScreen() {
   const { correr, enCurso } = useUnToque();
 
   const avisarFallo = (e: unknown) => {
-    if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO });
+    if (montado()) mostrarSnack({ mensaje: textoDeFallo(e), fondo: ROJO_FALLO });
   };
 
   const handleBiometricLogin = (vivo: () => boolean = montado) =>

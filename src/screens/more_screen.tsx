@@ -30,16 +30,13 @@ import { createElement } from 'react';
 import { AuthProvider } from '../providers/auth_provider';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { useRead, useWatch } from '../providers/registro';
+import { AMBAR_OSCURO, MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { useNavegacion } from '../utils/navegacion';
 import { abrirDialogo } from '../widgets/dialogo';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const ROJO = '#B91C1C';
-const MORADO = '#6D28D9';
-const AMBAR = '#B45309';
-const VERDE = '#047857';
 const PIZARRA = '#475569';
 
 /** One launcher tile. */
@@ -57,12 +54,17 @@ function secciones(detectados: number): { nombre: string; items: Item[] }[] {
     {
       nombre: 'Día a día',
       items: [
-        { icon: SavingsRounded, color: MORADO, label: 'Presupuestos', route: '/budgets' },
-        { icon: EventAvailableRounded, color: AMBAR, label: 'Pagos del mes', route: '/upcoming-payments' },
-        { icon: AutorenewRounded, color: MORADO, label: 'Gastos fijos', route: '/recurring' },
+        { icon: SavingsRounded, color: MARCA_OSCURA, label: 'Presupuestos', route: '/budgets' },
+        {
+          icon: EventAvailableRounded,
+          color: AMBAR_OSCURO,
+          label: 'Pagos del mes',
+          route: '/upcoming-payments',
+        },
+        { icon: AutorenewRounded, color: MARCA_OSCURA, label: 'Gastos fijos', route: '/recurring' },
         {
           icon: NotificationsActiveRounded,
-          color: AMBAR,
+          color: AMBAR_OSCURO,
           label: 'Pagos detectados',
           route: '/detected-payments',
           badge: detectados,
@@ -72,31 +74,31 @@ function secciones(detectados: number): { nombre: string; items: Item[] }[] {
     {
       nombre: 'Mi plata',
       items: [
-        { icon: HandshakeRounded, color: MORADO, label: 'Deudas', route: '/debts' },
-        { icon: FlagRounded, color: VERDE, label: 'Metas de ahorro', route: '/goals' },
+        { icon: HandshakeRounded, color: MARCA_OSCURA, label: 'Deudas', route: '/debts' },
+        { icon: FlagRounded, color: VERDE_EXITO, label: 'Metas de ahorro', route: '/goals' },
       ],
     },
     {
       nombre: 'Patrimonio',
       items: [
-        { icon: HomeWorkRounded, color: MORADO, label: 'Hogar y bienes', route: '/household' },
-        { icon: TrendingUpRounded, color: VERDE, label: 'Patrimonio neto', route: '/net-worth' },
-        { icon: AccountBalanceRounded, color: MORADO, label: 'Créditos', route: '/loans' },
-        { icon: ReceiptRounded, color: AMBAR, label: 'Servicios', route: '/utilities' },
+        { icon: HomeWorkRounded, color: MARCA_OSCURA, label: 'Hogar y bienes', route: '/household' },
+        { icon: TrendingUpRounded, color: VERDE_EXITO, label: 'Patrimonio neto', route: '/net-worth' },
+        { icon: AccountBalanceRounded, color: MARCA_OSCURA, label: 'Créditos', route: '/loans' },
+        { icon: ReceiptRounded, color: AMBAR_OSCURO, label: 'Servicios', route: '/utilities' },
         { icon: DescriptionRounded, color: PIZARRA, label: 'Renta', route: '/renta' },
       ],
     },
     {
       nombre: 'Análisis',
       items: [
-        { icon: BarChartRounded, color: MORADO, label: 'Reportes', route: '/reports' },
-        { icon: FavoriteRounded, color: VERDE, label: 'Salud financiera', route: '/financial-health' },
+        { icon: BarChartRounded, color: MARCA_OSCURA, label: 'Reportes', route: '/reports' },
+        { icon: FavoriteRounded, color: VERDE_EXITO, label: 'Salud financiera', route: '/financial-health' },
       ],
     },
     {
       nombre: 'Ajustes',
       items: [
-        { icon: StorefrontRounded, color: AMBAR, label: 'Tiendas', route: '/stores' },
+        { icon: StorefrontRounded, color: AMBAR_OSCURO, label: 'Tiendas', route: '/stores' },
         { icon: SettingsRounded, color: PIZARRA, label: 'Ajustes', route: '/settings' },
       ],
     },
@@ -154,7 +156,7 @@ function Tile({ item, onTap }: { item: Item; onTap: () => void }) {
               height: 20,
               px: '5px',
               borderRadius: '10px',
-              bgcolor: '#DC2626',
+              bgcolor: ROJO_ALERTA,
               color: '#FFFFFF',
               border: '2px solid #FFFFFF',
               boxSizing: 'border-box',
@@ -258,11 +260,11 @@ export function MoreScreen() {
             justifyContent: 'flex-start',
             gap: '12px',
             px: '18px',
-            color: ROJO,
+            color: ROJO_ERROR,
           }}
         >
           <LogoutRounded aria-hidden />
-          <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color: ROJO }}>
+          <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color: ROJO_ERROR }}>
             Cerrar sesión
           </Typography>
         </ButtonBase>
@@ -305,7 +307,7 @@ function DialogoCerrarSesion({
           onClick={() => void confirmar()}
           aria-busy={ocupado || undefined}
           sx={{
-            bgcolor: ROJO,
+            bgcolor: ROJO_ERROR,
             minWidth: 132,
             '&:hover': { bgcolor: '#991B1B' },
           }}

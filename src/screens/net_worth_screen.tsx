@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { Asset, NetWorth } from '../models/patrimonio';
 import { PatrimonioProvider } from '../providers/patrimonio_provider';
 import { useWatch } from '../providers/registro';
+import { GRIS_AYUDA, MARCA, ROJO_ALERTA, TINTA_PIZARRA } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { BarraTitulo, IconoEnCaja } from '../widgets/partes_de_hoja';
 import {
@@ -15,11 +16,6 @@ import {
   TituloSeccion,
 } from '../widgets/patrimonio_ui';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
-
-const MORADO = '#7C3AED';
-const ROJO = '#DC2626';
-const TINTA = '#0F172A';
-const GRIS = '#757575';
 
 function bienes(n: number): string {
   return `${n} ${n === 1 ? 'bien' : 'bienes'}`;
@@ -50,20 +46,20 @@ export function NetWorthScreen() {
           etiqueta="Bienes"
           valor={pesos(r.totalAssets)}
           nota={`${r.assetsCount} registrados`}
-          color={TINTA}
+          color={TINTA_PIZARRA}
         />
         <TarjetaCifra
           etiqueta="Deudas"
           valor={pesos(r.totalLiabilities)}
           nota={`${porcentaje(r.leveragePercentage)} % del valor`}
-          color={ROJO}
+          color={ROJO_ALERTA}
         />
       </Box>
       <TarjetaCifra
         etiqueta="Patrimonio neto"
         valor={pesos(r.netWorth)}
         nota={r.appreciation !== null ? `Valorización acumulada ${pesos(r.appreciation)}` : null}
-        color={MORADO}
+        color={MARCA}
       />
       <TituloSeccion
         titulo="¿Qué parte produce ingresos?"
@@ -112,19 +108,21 @@ function parteDeRenta(r: NetWorth): number {
 function Renta({ resumen: r }: { resumen: NetWorth }) {
   return (
     <Box sx={{ ...cajaBlanca(), p: '16px' }}>
-      <BarraProgreso porcentaje={parteDeRenta(r)} color={MORADO} aria-label="Parte que genera renta" />
+      <BarraProgreso porcentaje={parteDeRenta(r)} color={MARCA} aria-label="Parte que genera renta" />
       <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: GRIS, fontWeight: 600 }}>Genera renta</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 800, color: MORADO }}>
+          <Typography sx={{ fontSize: 12, color: GRIS_AYUDA, fontWeight: 600 }}>Genera renta</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: MARCA }}>
             {pesos(r.incomeAssetsTotal)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: GRIS }}>{bienes(r.incomeAssetsCount)}</Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS_AYUDA }}>{bienes(r.incomeAssetsCount)}</Typography>
         </Box>
         <Box sx={{ minWidth: 0, textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 12, color: GRIS, fontWeight: 600 }}>Uso familiar</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 800, color: TINTA }}>{pesos(r.ownUseTotal)}</Typography>
-          <Typography sx={{ fontSize: 12, color: GRIS }}>{bienes(r.ownUseCount)}</Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS_AYUDA, fontWeight: 600 }}>Uso familiar</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, color: TINTA_PIZARRA }}>
+            {pesos(r.ownUseTotal)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: GRIS_AYUDA }}>{bienes(r.ownUseCount)}</Typography>
         </Box>
       </Box>
     </Box>
@@ -149,9 +147,9 @@ function TarjetaBien({ asset: a }: { asset: Asset }) {
         <IconoEnCaja tipo={a.typeIcon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>{a.name}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{linea}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>{linea}</Typography>
           {conValorizacion && (
-            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: sube ? MORADO : ROJO }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: sube ? MARCA : ROJO_ALERTA }}>
               {sube ? '+' : ''}
               {pesos(a.appreciation)} ({porcentaje(a.appreciationPercentage)} %) desde la compra
             </Typography>
@@ -160,7 +158,7 @@ function TarjetaBien({ asset: a }: { asset: Asset }) {
         <Box sx={{ textAlign: 'right', flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{pesos(a.currentValue)}</Typography>
           {a.ownershipPercentage < 100 && (
-            <Typography sx={{ fontSize: 12, color: GRIS }}>
+            <Typography sx={{ fontSize: 12, color: GRIS_AYUDA }}>
               {porcentaje(a.ownershipPercentage, { decimales: 0 })} % nuestro
             </Typography>
           )}
@@ -174,13 +172,13 @@ function TarjetaBien({ asset: a }: { asset: Asset }) {
       {deuda > 0 && (
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
-            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: ROJO }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: ROJO_ALERTA }}>
               Deuda {pesos(deuda)}
             </Typography>
             <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>Neto {pesos(a.netWorth ?? 0)}</Typography>
           </Box>
-          <BarraProgreso porcentaje={parte} color={ROJO} aria-label="Parte en deuda" />
-          <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS }}>
+          <BarraProgreso porcentaje={parte} color={ROJO_ALERTA} aria-label="Parte en deuda" />
+          <Typography sx={{ mt: 0.75, fontSize: 12, color: GRIS_AYUDA }}>
             La deuda es el {porcentaje(parte, { decimales: 0 })} % del valor del bien
           </Typography>
         </Box>

@@ -34,6 +34,7 @@ import { CategoryProvider } from '../providers/category_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { MARCA, MARCA_OSCURA, ROJO_FALLO, VERDE_EXITO } from '../theme/bv_colores';
 import { fechaWire } from '../utils/fecha';
 import { parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
@@ -62,11 +63,6 @@ import {
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
-
-const VERDE = '#047857';
-const ROJO = '#D32F2F';
-const MORADO = '#7C3AED';
-const MORADO_OSCURO = '#6D28D9';
 
 /** Moves the focus to `siguiente` on Enter ("next" on the phone's keyboard) instead of submitting. */
 function alSiguiente(siguiente: () => void) {
@@ -155,7 +151,7 @@ const BotonGuardar = memo(function BotonGuardar({ guardando }: { guardando: bool
       sx={{
         height: 52,
         borderRadius: '14px',
-        background: `linear-gradient(135deg, ${MORADO_OSCURO} 0%, ${MORADO} 100%)`,
+        background: `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`,
         color: '#FFFFFF',
         fontSize: 16,
         '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7 },
@@ -403,10 +399,11 @@ export function NewExpenseScreen() {
         if (!montado()) return;
         // The balances follow the new expense; the list of expenses waits for its own next load.
         if (cuentaId !== null) void cuentas.fetch();
-        mostrarSnack({ mensaje: 'Gasto registrado', fondo: VERDE, duracionMs: 4000 });
+        mostrarSnack({ mensaje: 'Gasto registrado', fondo: VERDE_EXITO, duracionMs: 4000 });
         pop();
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO, duracionMs: 4000 });
+        if (montado())
+          mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO, duracionMs: 4000 });
       }
     });
   };

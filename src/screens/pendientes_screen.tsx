@@ -4,10 +4,11 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { type ReactNode, useEffect } from 'react';
-import { d, diaCalendario, type Json } from '../models/json';
+import { d, diaCalendario, type Json, textoConDefecto } from '../models/json';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useWatch } from '../providers/registro';
+import { AMBAR_OSCURO, TINTA_SUAVE } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -17,15 +18,12 @@ import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const AMBAR = '#B45309';
-const GRIS = '#5F5A6E';
-
 /** The section title of this screen: small bold grey letters with space above. */
 function Titulo({ text }: { text: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ mt: '18px', mb: '8px', px: '4px', fontSize: 13, fontWeight: 700, color: GRIS }}
+      sx={{ mt: '18px', mb: '8px', px: '4px', fontSize: 13, fontWeight: 700, color: TINTA_SUAVE }}
     >
       {text}
     </Typography>
@@ -50,10 +48,6 @@ export function lineaDeVencimiento(item: Json): string {
   return partes.join(' · ');
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function TarjetaFija({
   item,
   ocupado,
@@ -68,11 +62,11 @@ function TarjetaFija({
   onOmitir: () => void;
 }) {
   const linea = lineaDeVencimiento(item);
-  const descripcion = `${texto(item.icono)} ${texto(item.descripcion)}`;
+  const descripcion = `${textoConDefecto(item, 'icono')} ${textoConDefecto(item, 'descripcion')}`;
   return (
     <Box
       component="article"
-      aria-label={texto(item.descripcion)}
+      aria-label={textoConDefecto(item, 'descripcion')}
       sx={{ ...cajaBlanca(), p: '14px 16px', mb: '10px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px' }}>
@@ -94,7 +88,9 @@ function TarjetaFija({
           {pesos(d(item.monto))}
         </Typography>
       </Box>
-      {linea !== '' && <Typography sx={{ mt: '2px', fontSize: 12.5, color: GRIS }}>{linea}</Typography>}
+      {linea !== '' && (
+        <Typography sx={{ mt: '2px', fontSize: 12.5, color: TINTA_SUAVE }}>{linea}</Typography>
+      )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
         <Button variant="contained" size="small" disabled={ocupado} onClick={onPagar}>
           Ya lo pagué
@@ -141,7 +137,7 @@ export function PendientesScreen() {
   let cuerpo: ReactNode;
   if (items.length === 0 && delBanco === 0) {
     cuerpo = (
-      <Typography sx={{ mt: '40px', px: '24px', textAlign: 'center', color: GRIS, fontSize: 14.5 }}>
+      <Typography sx={{ mt: '40px', px: '24px', textAlign: 'center', color: TINTA_SUAVE, fontSize: 14.5 }}>
         Nada pendiente: todo lo que llegó ya está confirmado.
       </Typography>
     );
@@ -162,14 +158,14 @@ export function PendientesScreen() {
                 textAlign: 'left',
               }}
             >
-              <NotificationsActiveRounded aria-hidden sx={{ color: AMBAR }} />
+              <NotificationsActiveRounded aria-hidden sx={{ color: AMBAR_OSCURO }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{tituloDelBanco(delBanco)}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+                <Typography sx={{ fontSize: 12.5, color: TINTA_SUAVE }}>
                   Confírmalos, edítalos o descártalos
                 </Typography>
               </Box>
-              <ChevronRightRounded aria-hidden sx={{ color: GRIS }} />
+              <ChevronRightRounded aria-hidden sx={{ color: TINTA_SUAVE }} />
             </ButtonBase>
           </>
         )}

@@ -10,6 +10,7 @@ import { CategoryProvider } from '../providers/category_provider';
 import { RecurringExpenseProvider } from '../providers/recurring_expense_provider';
 import { useRead, useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { AMBAR_OSCURO, GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -26,19 +27,16 @@ import {
   CampoPlan,
   decoracionPlan,
   MenuTarjeta,
-  ROJO_FALLO,
   TarjetaDeHoja,
   textoDeMonto,
   TituloDeHoja,
   validarMontoPlan,
-  VIOLETA,
 } from '../widgets/planeacion_ui';
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
 const GRIS_PAUSA = '#9E9E9E';
-const AMBAR = '#B45309';
 const DIAS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 /** "Cada día 5 · Internet y celular"; without a category name, the day alone. */
@@ -55,7 +53,7 @@ function RecurringCard({
   onEditar: () => void;
   onEliminar: () => void;
 }) {
-  const color = r.isActive ? VIOLETA : GRIS_PAUSA;
+  const color = r.isActive ? MARCA : GRIS_PAUSA;
   return (
     <Box
       component="article"
@@ -92,8 +90,10 @@ function RecurringCard({
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {r.description}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#757575' }}>{lineaDeDia(r)}</Typography>
-        {!r.isActive && <Typography sx={{ fontSize: 12, fontWeight: 600, color: AMBAR }}>Pausado</Typography>}
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>{lineaDeDia(r)}</Typography>
+        {!r.isActive && (
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: AMBAR_OSCURO }}>Pausado</Typography>
+        )}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, fontFeatureSettings: '"tnum"', pr: '8px' }}>
@@ -210,15 +210,15 @@ function RecurringFormSheet({ item }: { item: RecurringExpense | null }) {
             checked={activo}
             onChange={(e) => setActivo(e.target.checked)}
             sx={{
-              '& .Mui-checked': { color: `${VIOLETA} !important` },
-              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${VIOLETA} !important` },
+              '& .Mui-checked': { color: `${MARCA} !important` },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${MARCA} !important` },
             }}
           />
         }
         label={
           <Box>
             <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Activo</Typography>
-            <Typography sx={{ fontSize: 12.5, color: '#757575' }}>
+            <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
               Se generará automáticamente cada mes
             </Typography>
           </Box>
@@ -287,7 +287,10 @@ export function RecurringExpensesScreen() {
 
   return (
     <>
-      <BarraDePantalla titulo="Gastos recurrentes" fondo="linear-gradient(90deg, #6D28D9, #7C3AED)" />
+      <BarraDePantalla
+        titulo="Gastos recurrentes"
+        fondo={`linear-gradient(90deg, ${MARCA_OSCURA}, ${MARCA})`}
+      />
       <Box component="main">{cuerpo}</Box>
       <BotonNuevo texto="Nuevo recurrente" onClick={() => void _openForm()} />
     </>

@@ -23,6 +23,7 @@ import { POLITICA_PRIVACIDAD_URL } from '../config';
 import { municipiosDe, DEPARTAMENTOS, PAISES } from '../models/ubicaciones';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
+import { MARCA_OSCURA, ROJO_FALLO } from '../theme/bv_colores';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useNavegacion } from '../utils/navegacion';
 import {
@@ -35,9 +36,6 @@ import {
 import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
-
-const MORADO = '#6D28D9';
-const ROJO = '#D32F2F';
 
 type Campo = 'nombre' | 'correo' | 'clave' | 'confirmacion' | 'direccion';
 type Errores = Record<Campo, string | null>;
@@ -115,7 +113,7 @@ export function RegisterScreen() {
           department: departamento,
         });
       } catch (err) {
-        if (montado()) mostrarSnack({ mensaje: textoDeFallo(err), fondo: ROJO });
+        if (montado()) mostrarSnack({ mensaje: textoDeFallo(err), fondo: ROJO_FALLO });
       }
     });
 
@@ -165,7 +163,7 @@ export function RegisterScreen() {
           }}
         />
         <Box sx={{ textAlign: 'center', mb: 1 }}>
-          <Typography component="h1" sx={{ color: MORADO, fontSize: 32, fontWeight: 800, mt: 1.5 }}>
+          <Typography component="h1" sx={{ color: MARCA_OSCURA, fontSize: 32, fontWeight: 800, mt: 1.5 }}>
             Brevano
           </Typography>
           <Typography sx={{ color: '#5F5A6E', fontSize: 15 }}>Crea tu cuenta</Typography>
@@ -356,7 +354,7 @@ export function RegisterScreen() {
               border: 0,
               background: 'none',
               font: 'inherit',
-              color: MORADO,
+              color: MARCA_OSCURA,
               fontWeight: 700,
               textDecoration: 'underline',
               cursor: 'pointer',
@@ -377,7 +375,7 @@ export function RegisterScreen() {
             color: '#FFFFFF',
             fontSize: 16,
             fontWeight: 700,
-            bgcolor: MORADO,
+            bgcolor: MARCA_OSCURA,
             boxShadow: '0 8px 20px rgba(109,40,217,0.3)',
             '&.Mui-disabled': { opacity: 0.8 },
           }}
@@ -390,7 +388,7 @@ export function RegisterScreen() {
         </ButtonBase>
         <Button onClick={() => go('/login')} sx={{ color: '#5F5A6E', fontWeight: 500 }}>
           ¿Ya tienes cuenta?&nbsp;
-          <Box component="span" sx={{ color: MORADO, fontWeight: 700 }}>
+          <Box component="span" sx={{ color: MARCA_OSCURA, fontWeight: 700 }}>
             Inicia sesión
           </Box>
         </Button>

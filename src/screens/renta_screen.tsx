@@ -7,6 +7,14 @@ import { CashFlow, type Income, LeaseBoard, type LeaseCharge } from '../models/p
 import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { mensajeDe, mismoPeriodo, PatrimonioProvider, type Periodo } from '../providers/patrimonio_provider';
 import { useRead, useWatch } from '../providers/registro';
+import {
+  AMBAR_OSCURO,
+  GRIS_AYUDA,
+  MARCA,
+  ROJO_ALERTA,
+  TINTA_PIZARRA,
+  VERDE_EXITO,
+} from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
@@ -36,12 +44,6 @@ import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
-
-const MORADO = '#7C3AED';
-const ROJO = '#DC2626';
-const AMBAR = '#B45309';
-const TINTA = '#0F172A';
-const GRIS = '#757575';
 
 type Pestana = 'cartera' | 'ingresos';
 
@@ -172,14 +174,14 @@ function Cartera({
           etiqueta="Esperado"
           valor={pesos(board.expected)}
           nota={`${board.contracts} ${board.contracts === 1 ? 'contrato' : 'contratos'}`}
-          color={TINTA}
+          color={TINTA_PIZARRA}
         />
-        <TarjetaCifra etiqueta="Recibido" valor={pesos(board.received)} nota={etiqueta} color={MORADO} />
+        <TarjetaCifra etiqueta="Recibido" valor={pesos(board.received)} nota={etiqueta} color={MARCA} />
         <TarjetaCifra
           etiqueta="En mora"
           valor={String(board.overdueCount)}
           nota="cánones"
-          color={board.overdueCount >= 1 ? ROJO : TINTA}
+          color={board.overdueCount >= 1 ? ROJO_ALERTA : TINTA_PIZARRA}
         />
       </Box>
       {board.receivedTotal > 0 && (
@@ -191,7 +193,7 @@ function Cartera({
             p: '12px 14px',
             borderRadius: '14px',
             bgcolor: '#ECFDF5',
-            color: '#047857',
+            color: VERDE_EXITO,
           }}
         >
           <SavingsRounded aria-hidden sx={{ fontSize: 20 }} />
@@ -247,17 +249,17 @@ function TarjetaCanon({
           <Typography sx={{ fontWeight: 800, fontSize: 15, overflowWrap: 'anywhere' }}>
             {charge.assetName}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
             {charge.tenantName} · vence {diaCorto(charge.dueDate)}
           </Typography>
           {charge.daysLate > 0 && (
-            <Typography sx={{ fontSize: 12.5, color: ROJO, fontWeight: 600 }}>
+            <Typography sx={{ fontSize: 12.5, color: ROJO_ALERTA, fontWeight: 600 }}>
               {charge.daysLate} días de atraso
             </Typography>
           )}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15.5, color: charge.isPaid ? MORADO : TINTA }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15.5, color: charge.isPaid ? MARCA : TINTA_PIZARRA }}>
             {pesos(charge.paid > 0 ? charge.paid : charge.expected)}
           </Typography>
           <Box>
@@ -266,7 +268,7 @@ function TarjetaCanon({
         </Box>
       </Box>
       {charge.balance > 0 && charge.paid > 0 && (
-        <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: AMBAR }}>
+        <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: AMBAR_OSCURO }}>
           Falta {pesos(charge.balance)}
         </Typography>
       )}
@@ -356,7 +358,7 @@ function HojaCanon({
           <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
             Canon de {charge.assetName}
           </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS }}>
+          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA }}>
             {charge.tenantName} · {etiqueta}
           </Typography>
         </Box>
@@ -370,7 +372,7 @@ function HojaCanon({
           onChange={(e) => setMedio(e.target.value)}
           fullWidth
         />
-        <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           Queda como ingreso del hogar y cubre {etiqueta}.
         </Typography>
         <BotonesHoja texto="Registrar pago" guardando={ocupado} onCancelar={() => cerrar()} />
@@ -394,8 +396,13 @@ function Ingresos({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, px: 2, pt: 2, pb: 4 }}>
       {error !== null && <AvisoError mensaje={error} />}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <TarjetaCifra etiqueta="Ingresos" valor={pesos(cashFlow.income)} nota={etiqueta} color={MORADO} />
-        <TarjetaCifra etiqueta="Gastos" valor={pesos(cashFlow.expenses)} nota="del hogar" color={ROJO} />
+        <TarjetaCifra etiqueta="Ingresos" valor={pesos(cashFlow.income)} nota={etiqueta} color={MARCA} />
+        <TarjetaCifra
+          etiqueta="Gastos"
+          valor={pesos(cashFlow.expenses)}
+          nota="del hogar"
+          color={ROJO_ALERTA}
+        />
       </Box>
       <TarjetaCifra
         etiqueta="Balance del mes"
@@ -405,7 +412,7 @@ function Ingresos({
             ? `Ahorras el ${porcentaje(cashFlow.savingsRate)} % de lo que entra`
             : null
         }
-        color={cashFlow.balance >= 0 ? MORADO : ROJO}
+        color={cashFlow.balance >= 0 ? MARCA : ROJO_ALERTA}
       />
       <TituloSeccion titulo="Ingresos registrados" />
       {incomes.length === 0 ? (
@@ -438,11 +445,11 @@ function TarjetaIngreso({ income }: { income: Income }) {
         >
           {income.description}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           {income.typeLabel} · {diaCorto(income.incomeDate)}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 14.5, color: MORADO, flexShrink: 0 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: 14.5, color: MARCA, flexShrink: 0 }}>
         {pesos(income.amount)}
       </Typography>
     </Box>

@@ -6,17 +6,16 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { AppBar, Box, Divider, Toolbar, Typography } from '@mui/material';
 import { createElement, type ReactNode, useEffect } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import type { Json } from '../models/json';
+import { type Json, textoEscrito } from '../models/json';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
+import { MARCA, MARCA_OSCURA } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
 import { pesos, pesosCortos, porcentaje } from '../utils/formato';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { colorDe, ejeDe, etiquetaMes, etiquetaTienda, getMaxTrend, leerCifra } from './reports_graficos';
-
-const MORADO = '#7C3AED';
 
 const tarjeta = {
   bgcolor: '#FFFFFF',
@@ -26,15 +25,10 @@ const tarjeta = {
   mb: '16px',
 };
 
-function texto(o: Json, key: string, siFalta: string): string {
-  const v = o[key];
-  return typeof v === 'string' ? v : v === null || v === undefined ? siFalta : String(v);
-}
-
 function TituloSeccion({ children }: { children: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '14px' }}>
-      <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MORADO }} />
+      <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MARCA }} />
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#1E1B2E' }}>
         {children}
       </Typography>
@@ -101,7 +95,7 @@ function Grafico({
           <defs>
             <linearGradient id="reportes-tendencia" x1="0" y1="1" x2="0" y2="0">
               <stop offset="0%" stopColor="#8B5CF6" />
-              <stop offset="100%" stopColor="#7C3AED" />
+              <stop offset="100%" stopColor={MARCA} />
             </linearGradient>
           </defs>
           <CartesianGrid vertical={false} strokeDasharray="3 3" stroke="#E5E7EB" />
@@ -183,7 +177,7 @@ function buildSummaryRow(label: string, valor: string, icono: SvgIconComponent) 
           flexShrink: 0,
         }}
       >
-        {createElement(icono, { sx: { color: MORADO, fontSize: 20 } })}
+        {createElement(icono, { sx: { color: MARCA, fontSize: 20 } })}
       </Box>
       <Typography sx={{ flex: 1, color: '#1E1B2E' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700, color: '#1E1B2E' }}>{valor}</Typography>
@@ -211,7 +205,7 @@ function buildCategoryBreakdown(categorias: readonly Json[]) {
   return categorias.map((c, i) => {
     const color = colorDe(c.color, '#6B7280');
     const p = leerCifra(c.percentage);
-    const nombre = texto(c, 'category', 'Sin categoría');
+    const nombre = textoEscrito(c, 'category', 'Sin categoría');
     return (
       <Box key={i} sx={{ mb: i === categorias.length - 1 ? 0 : '14px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
@@ -262,7 +256,7 @@ function buildCategoryBreakdown(categorias: readonly Json[]) {
 
 function buildStoreBreakdown(tiendas: readonly Json[]) {
   const barras = tiendas.map((t, i) => {
-    const nombre = texto(t, 'store', '');
+    const nombre = textoEscrito(t, 'store', '');
     return {
       indice: i,
       valor: leerCifra(t.total),
@@ -306,7 +300,9 @@ export function ReportsScreen() {
 
   return (
     <Box>
-      <AppBar sx={{ background: 'linear-gradient(90deg, #6D28D9 0%, #7C3AED 100%)', color: '#FFFFFF' }}>
+      <AppBar
+        sx={{ background: `linear-gradient(90deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`, color: '#FFFFFF' }}
+      >
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
             Reportes

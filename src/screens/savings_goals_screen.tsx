@@ -12,9 +12,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { Json } from '../models/json';
+import { type Json, numeroConDefecto, textoConDefecto } from '../models/json';
 import { useRead, useWatch } from '../providers/registro';
 import { SavingsGoalProvider } from '../providers/savings_goal_provider';
+import { MARCA_OSCURA, TINTA_SUAVE, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
@@ -29,22 +30,14 @@ import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const VIOLETA = '#6D28D9';
-const VERDE = '#047857';
-const GRIS = '#5F5A6E';
 const META = '🎯';
 
-function num(o: Json, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' ? v : 0;
-}
-
 function nombre(meta: Json): string {
-  return typeof meta.name === 'string' ? meta.name : '';
+  return textoConDefecto(meta, 'name');
 }
 
 function emoji(meta: Json): string {
-  return typeof meta.emoji === 'string' && meta.emoji !== '' ? meta.emoji : META;
+  return textoConDefecto(meta, 'emoji') || META;
 }
 
 function prefijo() {
@@ -151,7 +144,7 @@ function Tarjeta({ meta }: { meta: Json }) {
   const montado = useMontado();
   const envio = useUnToque();
   const completa = meta.is_complete === true;
-  const progreso = num(meta, 'progress');
+  const progreso = numeroConDefecto(meta, 'progress');
 
   const aportar = () =>
     envio.correr(async () => {
@@ -188,8 +181,8 @@ function Tarjeta({ meta }: { meta: Json }) {
           <Typography sx={{ fontWeight: 600, color: '#1E1B2E', overflowWrap: 'anywhere' }}>
             {`${emoji(meta)} ${nombre(meta)}`}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: GRIS }}>
-            {`${pesos(num(meta, 'saved_amount'))} de ${pesos(num(meta, 'target_amount'))}`}
+          <Typography sx={{ fontSize: 13, color: TINTA_SUAVE }}>
+            {`${pesos(numeroConDefecto(meta, 'saved_amount'))} de ${pesos(numeroConDefecto(meta, 'target_amount'))}`}
           </Typography>
         </Box>
         <Button size="small" disabled={envio.ocupado} onClick={() => void aportar()} sx={{ fontWeight: 600 }}>
@@ -201,7 +194,7 @@ function Tarjeta({ meta }: { meta: Json }) {
               aria-label="Eliminar"
               disabled={envio.ocupado}
               onClick={() => void borrar()}
-              sx={{ color: GRIS }}
+              sx={{ color: TINTA_SUAVE }}
             >
               <DeleteOutlineRounded sx={{ fontSize: 20 }} />
             </IconButton>
@@ -209,13 +202,13 @@ function Tarjeta({ meta }: { meta: Json }) {
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '10px', mb: '6px' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: completa ? VERDE : '#616161' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: completa ? VERDE_EXITO : '#616161' }}>
           {completa ? '¡Meta cumplida!' : `${porcentaje(progreso, { decimales: 0 })} %`}
         </Typography>
         {!completa && (
           <Typography
-            sx={{ fontSize: 12, color: GRIS }}
-          >{`faltan ${pesos(num(meta, 'remaining'))}`}</Typography>
+            sx={{ fontSize: 12, color: TINTA_SUAVE }}
+          >{`faltan ${pesos(numeroConDefecto(meta, 'remaining'))}`}</Typography>
         )}
       </Box>
       <Box
@@ -249,7 +242,7 @@ export function SavingsGoalsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <BarraDePantalla titulo="Metas de ahorro" fondo={VIOLETA} />
+      <BarraDePantalla titulo="Metas de ahorro" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(provider)}
@@ -263,7 +256,7 @@ export function SavingsGoalsScreen() {
                   <IconoTipo tipo={META} size={40} color="#A78BFA" />
                 </Box>
                 <Typography sx={{ mt: 1.5, fontWeight: 700, color: '#1E1B2E' }}>Sin metas todavía</Typography>
-                <Typography sx={{ mt: 0.5, color: GRIS }}>
+                <Typography sx={{ mt: 0.5, color: TINTA_SUAVE }}>
                   Crea una meta (un viaje, un colchón de emergencia) y ve cómo avanzas.
                 </Typography>
               </Box>
@@ -277,7 +270,7 @@ export function SavingsGoalsScreen() {
       </Box>
       <BotonNuevo
         texto="Meta"
-        color="#047857"
+        color={VERDE_EXITO}
         hover="#065F46"
         onClick={() => void abrirHoja<boolean>(<HojaNueva />, { etiqueta: 'Nueva meta' })}
       />

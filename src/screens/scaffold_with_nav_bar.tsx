@@ -18,6 +18,7 @@ import { useLocation } from 'react-router';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { PendientesProvider } from '../providers/pendientes_provider';
 import { useWatch } from '../providers/registro';
+import { AMBAR, MARCA, MARCA_OSCURA, TINTA_SUAVE } from '../theme/bv_colores';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useNavegacion } from '../utils/navegacion';
 import { precargarNuevoGasto } from '../utils/precarga';
@@ -25,11 +26,6 @@ import { alReposo } from '../utils/reposo';
 import { ALTO_BARRA, MARGEN_BARRA, RESERVA_BARRA } from '../widgets/barra_flotante';
 import { abrirHoja, prepararHoja } from '../widgets/hoja';
 import { useMontado } from '../widgets/use_montado';
-
-const MARCA = '#7C3AED';
-const MARCA_OSCURA = '#6D28D9';
-const GRIS = '#5F5A6E';
-const AMBAR = '#F59E0B';
 
 /** One item of the bottom bar. */
 interface ScaffoldWithNavBarTabItem {
@@ -124,7 +120,7 @@ function Tab({
         borderRadius: '18px',
         flexDirection: 'column',
         gap: '3px',
-        color: seleccionado ? MARCA : GRIS,
+        color: seleccionado ? MARCA : TINTA_SUAVE,
         transition: transicion('color'),
       }}
     >
@@ -149,7 +145,7 @@ function Tab({
           fontSize: 11.5,
           lineHeight: 1.2,
           fontWeight: seleccionado ? 700 : 500,
-          color: seleccionado ? MARCA_OSCURA : GRIS,
+          color: seleccionado ? MARCA_OSCURA : TINTA_SUAVE,
           transition: transicion('color'),
         }}
       >
@@ -253,9 +249,11 @@ function AddMenuOption({
         <Typography sx={{ fontSize: 15.5, fontWeight: 700, color: '#1E1B2E', lineHeight: 1.3 }}>
           {title}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 13, color: GRIS, lineHeight: 1.35 }}>{subtitle}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: 13, color: TINTA_SUAVE, lineHeight: 1.35 }}>
+          {subtitle}
+        </Typography>
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: GRIS, flexShrink: 0 }} />
+      <ChevronRightRounded aria-hidden sx={{ color: TINTA_SUAVE, flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -293,7 +291,7 @@ const MenuRegistrar = memo(function MenuRegistrar({
       </Typography>
       <AddMenuOption
         icon={<CameraAltRounded aria-hidden />}
-        colors={['#6D28D9', '#8B5CF6']}
+        colors={[MARCA_OSCURA, '#8B5CF6']}
         title="Foto de la factura"
         subtitle="Toma fotos de la factura y la IA la registra"
         onTap={() => cerrar('scan')}
@@ -307,7 +305,7 @@ const MenuRegistrar = memo(function MenuRegistrar({
       />
       <AddMenuOption
         icon={<EditNoteRounded aria-hidden />}
-        colors={['#4C1D95', '#6D28D9']}
+        colors={['#4C1D95', MARCA_OSCURA]}
         title="A mano"
         subtitle="El monto y listo; lo demás es opcional"
         onTap={() => cerrar('mano')}

@@ -27,6 +27,7 @@ import { CategoryProvider } from '../providers/category_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useRead, useRegistro, useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { AMBAR_OSCURO, GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, redondear } from '../utils/formato';
 import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
@@ -49,13 +50,7 @@ import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 import { fechaDeCalendario, leerLectura, reorderImages } from './scan_lectura';
 
-const MORADO = '#7C3AED';
-const MORADO_OSCURO = '#6D28D9';
-const GRADIENTE = `linear-gradient(90deg, ${MORADO_OSCURO} 0%, ${MORADO} 100%)`;
-const ROJO = '#D32F2F';
-const AMBAR = '#B45309';
-const VERDE = '#047857';
-const GRIS = '#757575';
+const GRADIENTE = `linear-gradient(90deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`;
 
 /** A receipt page, from the camera or the gallery: JPEG quality 85 within 1568 × 1568. */
 const LIMITES_FOTO = { calidad: 85, anchoMaximo: 1568, altoMaximo: 1568 };
@@ -91,11 +86,11 @@ function fila(item: ExpenseItem): Fila {
 }
 
 function avisoAmbar(mensaje: string): void {
-  mostrarSnack({ mensaje, fondo: AMBAR, duracionMs: 4000 });
+  mostrarSnack({ mensaje, fondo: AMBAR_OSCURO, duracionMs: 4000 });
 }
 
 function avisoRojo(mensaje: string): void {
-  mostrarSnack({ mensaje, fondo: ROJO, duracionMs: 4000 });
+  mostrarSnack({ mensaje, fondo: ROJO_FALLO, duracionMs: 4000 });
 }
 
 /**
@@ -238,8 +233,8 @@ function EmptyState() {
       }}
     >
       <DashedBorderPainter color="rgba(124, 58, 237, 0.5)" radius={16} dashLength={8} gapLength={5} />
-      <CameraAltOutlined sx={{ fontSize: 64, color: MORADO }} aria-hidden />
-      <Typography sx={{ textAlign: 'center', color: MORADO, fontSize: 14.5, lineHeight: 1.5 }}>
+      <CameraAltOutlined sx={{ fontSize: 64, color: MARCA }} aria-hidden />
+      <Typography sx={{ textAlign: 'center', color: MARCA, fontSize: 14.5, lineHeight: 1.5 }}>
         Toma una o varias fotos del recibo.
         <br />
         Si la factura es muy larga, agrega
@@ -295,7 +290,7 @@ function Thumbnail({
           height: 22,
           px: '6px',
           borderRadius: '11px',
-          bgcolor: MORADO,
+          bgcolor: MARCA,
           color: '#FFFFFF',
           fontSize: 12,
           fontWeight: 700,
@@ -321,7 +316,7 @@ function Thumbnail({
             width: 24,
             height: 24,
             borderRadius: '50%',
-            bgcolor: ROJO,
+            bgcolor: ROJO_FALLO,
             display: 'grid',
             placeItems: 'center',
             boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
@@ -542,7 +537,7 @@ function ItemCard({
             onClick={onQuitar}
             sx={{ bgcolor: '#FEE2E2', '&:hover': { bgcolor: '#FECACA' }, flex: '0 0 auto' }}
           >
-            <DeleteRounded sx={{ color: ROJO, fontSize: 20 }} />
+            <DeleteRounded sx={{ color: ROJO_FALLO, fontSize: 20 }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -576,7 +571,7 @@ function ItemCard({
           slotProps={{ ...precio.slotProps, input: { startAdornment: null } }}
         />
         <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: GRIS }}>Subtotal</Typography>
+          <Typography sx={{ fontSize: 11.5, color: GRIS_AYUDA }}>Subtotal</Typography>
           <Typography
             aria-label={`Subtotal ${pesos(item.subtotal)}`}
             sx={{ fontSize: 15, fontWeight: 800, color: '#1E1B2E', overflowWrap: 'anywhere' }}
@@ -724,7 +719,7 @@ export function ScanScreen() {
         });
         if (!montado()) return;
         if (cuenta !== null) void cuentas.fetch();
-        mostrarSnack({ mensaje: 'Gasto escaneado registrado', fondo: VERDE, duracionMs: 4000 });
+        mostrarSnack({ mensaje: 'Gasto escaneado registrado', fondo: VERDE_EXITO, duracionMs: 4000 });
         go('/expenses');
       } catch (e) {
         if (montado()) avisoRojo(`Error al guardar: ${textoDeFallo(e)}`);
@@ -753,13 +748,13 @@ export function ScanScreen() {
   const buildImagesPreview = () => (
     <Box sx={{ mt: '20px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <PhotoLibraryOutlined sx={{ color: MORADO }} aria-hidden />
-        <Typography component="h2" sx={{ color: MORADO, fontWeight: 700, fontSize: 15 }}>
+        <PhotoLibraryOutlined sx={{ color: MARCA }} aria-hidden />
+        <Typography component="h2" sx={{ color: MARCA, fontWeight: 700, fontSize: 15 }}>
           {paginas.length === 1 ? '1 página seleccionada' : `${paginas.length} páginas seleccionadas`}
         </Typography>
       </Box>
       {paginas.length >= 2 && (
-        <Typography sx={{ mt: '6px', fontSize: 13, color: GRIS }}>
+        <Typography sx={{ mt: '6px', fontSize: 13, color: GRIS_AYUDA }}>
           El orden de las fotos es el orden de las páginas. Mantén presionada una foto para reordenarla.
         </Typography>
       )}
@@ -831,7 +826,7 @@ export function ScanScreen() {
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-        <Box sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MORADO }} aria-hidden />
+        <Box sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: MARCA }} aria-hidden />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>
           Artículos
         </Typography>
@@ -854,7 +849,7 @@ export function ScanScreen() {
               ])
             }
           >
-            <AddCircleRounded sx={{ color: MORADO }} />
+            <AddCircleRounded sx={{ color: MARCA }} />
           </IconButton>
         </Tooltip>
       </Box>

@@ -21,6 +21,7 @@ import { APP_VERSION, POLITICA_PRIVACIDAD_URL } from '../config';
 import { autenticarEnPrimerPlano } from '../platform/biometria';
 import { AuthProvider } from '../providers/auth_provider';
 import { useRegistro, useWatch } from '../providers/registro';
+import { MARCA, MARCA_OSCURA, ROJO_FALLO, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -29,9 +30,6 @@ import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const MORADO = '#6D28D9';
-const VERDE = '#047857';
-const ROJO = '#D32F2F';
 const MOTIVO = 'Confirma tu identidad para activar la huella digital';
 
 const tarjeta = {
@@ -66,7 +64,7 @@ function TarjetaUsuario({ auth }: { auth: AuthProvider }) {
             height: 56,
             flexShrink: 0,
             borderRadius: '50%',
-            bgcolor: MORADO,
+            bgcolor: MARCA_OSCURA,
             color: '#FFFFFF',
             display: 'grid',
             placeItems: 'center',
@@ -92,7 +90,7 @@ function TarjetaUsuario({ auth }: { auth: AuthProvider }) {
               py: '2px',
               borderRadius: '999px',
               bgcolor: '#EDE9FE',
-              color: MORADO,
+              color: MARCA_OSCURA,
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -117,7 +115,7 @@ function preguntarReemplazo(dueno: string): Promise<boolean | undefined> {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => cerrar(false)}>Cancelar</Button>
-        <Button onClick={() => cerrar(true)} sx={{ color: MORADO, fontWeight: 700 }}>
+        <Button onClick={() => cerrar(true)} sx={{ color: MARCA_OSCURA, fontWeight: 700 }}>
           Reemplazar
         </Button>
       </DialogActions>
@@ -168,7 +166,7 @@ export function SettingsScreen() {
         await registro.nuevaApi().post('/biometric/toggle', { body: { biometric_enabled: false } });
         await auth.disableBiometric();
         setBiometricEnabled(false);
-        if (montado()) mostrarSnack({ mensaje: 'Huella digital desactivada', fondo: VERDE });
+        if (montado()) mostrarSnack({ mensaje: 'Huella digital desactivada', fondo: VERDE_EXITO });
       } else {
         const dueno = await auth.duenoDeLaHuella();
         if (dueno !== null && !(await auth.esDuenoDeLaHuella())) {
@@ -179,10 +177,10 @@ export function SettingsScreen() {
         await registro.nuevaApi().post('/biometric/toggle', { body: { biometric_enabled: true } });
         await auth.enableBiometric();
         setBiometricEnabled(true);
-        if (montado()) mostrarSnack({ mensaje: 'Huella digital activada', fondo: VERDE });
+        if (montado()) mostrarSnack({ mensaje: 'Huella digital activada', fondo: VERDE_EXITO });
       }
     } catch (e) {
-      if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO });
+      if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO });
     } finally {
       if (montado()) setIsToggling(false);
     }
@@ -198,7 +196,7 @@ export function SettingsScreen() {
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 2 }}>
             <Button onClick={() => cerrar(false)}>Cancelar</Button>
-            <Button onClick={() => cerrar(true)} sx={{ color: ROJO, fontWeight: 700 }}>
+            <Button onClick={() => cerrar(true)} sx={{ color: ROJO_FALLO, fontWeight: 700 }}>
               Cerrar Sesión
             </Button>
           </DialogActions>
@@ -216,7 +214,9 @@ export function SettingsScreen() {
 
   return (
     <Box>
-      <AppBar sx={{ background: 'linear-gradient(135deg, #6D28D9 0%, #7C3AED 100%)', color: '#FFFFFF' }}>
+      <AppBar
+        sx={{ background: `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`, color: '#FFFFFF' }}
+      >
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
             Ajustes
@@ -242,7 +242,7 @@ export function SettingsScreen() {
                   placeItems: 'center',
                 }}
               >
-                <FingerprintRounded sx={{ color: MORADO }} />
+                <FingerprintRounded sx={{ color: MARCA_OSCURA }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography id="ajustes-huella" sx={{ fontSize: 16, fontWeight: 700, color: '#1E1B2E' }}>
@@ -260,8 +260,8 @@ export function SettingsScreen() {
                   onChange={(_, v) => void toggleBiometric(v)}
                   slotProps={{ input: { 'aria-labelledby': 'ajustes-huella' } }}
                   sx={{
-                    '& .MuiSwitch-switchBase.Mui-checked': { color: MORADO },
-                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: MORADO },
+                    '& .MuiSwitch-switchBase.Mui-checked': { color: MARCA_OSCURA },
+                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: MARCA_OSCURA },
                   }}
                 />
               )}
@@ -273,7 +273,7 @@ export function SettingsScreen() {
             onClick={() => void plataforma.enlaces.abrir(POLITICA_PRIVACIDAD_URL)}
             sx={{ ...tarjeta, width: '100%', justifyContent: 'flex-start', gap: '14px', textAlign: 'left' }}
           >
-            <PrivacyTipOutlined aria-hidden sx={{ color: MORADO }} />
+            <PrivacyTipOutlined aria-hidden sx={{ color: MARCA_OSCURA }} />
             <Typography component="span" sx={{ flex: 1, fontSize: 16, fontWeight: 600, color: '#1E1B2E' }}>
               Política de Privacidad
             </Typography>
@@ -286,14 +286,16 @@ export function SettingsScreen() {
             variant="outlined"
             onClick={() => void handleLogout()}
             aria-busy={saliendo || undefined}
-            startIcon={saliendo ? <CircularProgress size={18} sx={{ color: ROJO }} /> : <LogoutRounded />}
+            startIcon={
+              saliendo ? <CircularProgress size={18} sx={{ color: ROJO_FALLO }} /> : <LogoutRounded />
+            }
             sx={{
               height: 52,
               borderRadius: '14px',
-              color: ROJO,
-              borderColor: ROJO,
+              color: ROJO_FALLO,
+              borderColor: ROJO_FALLO,
               fontWeight: 700,
-              '&:hover': { borderColor: ROJO, bgcolor: 'rgba(211,47,47,0.04)' },
+              '&:hover': { borderColor: ROJO_FALLO, bgcolor: 'rgba(211,47,47,0.04)' },
             }}
           >
             Cerrar Sesión

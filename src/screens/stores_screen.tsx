@@ -20,6 +20,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Store } from '../models/store';
 import { useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -34,13 +35,7 @@ import { mostrarSnack } from '../widgets/snack';
 import { useMontado } from '../widgets/use_montado';
 import { useUnToque } from '../widgets/use_un_toque';
 
-const MORADO = '#6D28D9';
-const MORADO_CLARO = '#7C3AED';
-const DEGRADADO = `linear-gradient(135deg, ${MORADO} 0%, ${MORADO_CLARO} 100%)`;
-const TINTA = '#1E1B2E';
-const GRIS = '#757575';
-const VERDE = '#047857';
-const ROJO = '#D32F2F';
+const DEGRADADO = `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`;
 
 /** What the store dialog answers: the trimmed name and the address and city, null when empty. */
 export interface DatosTienda {
@@ -152,9 +147,9 @@ export function StoresScreen() {
         if (store) await tiendas.update(store.id, datos.name, datos.address, datos.city, store);
         else await tiendas.create(datos.name, datos.address, datos.city);
         if (montado())
-          mostrarSnack({ mensaje: store ? 'Tienda actualizada' : 'Tienda creada', fondo: VERDE });
+          mostrarSnack({ mensaje: store ? 'Tienda actualizada' : 'Tienda creada', fondo: VERDE_EXITO });
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO });
+        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO });
       }
     });
   };
@@ -165,9 +160,9 @@ export function StoresScreen() {
     await correr(async () => {
       try {
         await tiendas.delete(store.id);
-        if (montado()) mostrarSnack({ mensaje: 'Tienda eliminada', fondo: VERDE, duracionMs: 4000 });
+        if (montado()) mostrarSnack({ mensaje: 'Tienda eliminada', fondo: VERDE_EXITO, duracionMs: 4000 });
       } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO });
+        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO });
       }
     });
   };
@@ -187,7 +182,7 @@ export function StoresScreen() {
     cuerpo = (
       <Box sx={{ textAlign: 'center', py: '80px', px: '24px' }}>
         <StorefrontRounded aria-hidden sx={{ fontSize: 72, color: '#BDBDBD' }} />
-        <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 600, color: GRIS }}>
+        <Typography sx={{ mt: '12px', fontSize: 16, fontWeight: 600, color: GRIS_AYUDA }}>
           No tienes tiendas registradas
         </Typography>
         <Typography sx={{ mt: '4px', fontSize: 14, color: '#9E9E9E' }}>
@@ -235,9 +230,9 @@ export function StoresScreen() {
           position: 'fixed',
           bottom: 'calc(104px + env(safe-area-inset-bottom))',
           right: 'max(16px, calc(50vw - 240px + 16px))',
-          bgcolor: MORADO_CLARO,
+          bgcolor: MARCA,
           color: '#FFFFFF',
-          '&:hover': { bgcolor: MORADO },
+          '&:hover': { bgcolor: MARCA_OSCURA },
         }}
       >
         <AddRounded />
@@ -271,7 +266,7 @@ function TarjetaTienda({ store: s, onAbrir }: { store: Store; onAbrir: () => voi
           flexShrink: 0,
           borderRadius: '12px',
           bgcolor: '#EDE9FE',
-          color: MORADO_CLARO,
+          color: MARCA,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -285,7 +280,7 @@ function TarjetaTienda({ store: s, onAbrir }: { store: Store; onAbrir: () => voi
         >
           {s.name}
         </Typography>
-        {s.city !== null && <Typography sx={{ fontSize: 13, color: GRIS }}>{s.city}</Typography>}
+        {s.city !== null && <Typography sx={{ fontSize: 13, color: GRIS_AYUDA }}>{s.city}</Typography>}
         {s.address !== null && (
           <Typography noWrap sx={{ fontSize: 12, color: '#9E9E9E' }}>
             {s.address}
@@ -294,12 +289,10 @@ function TarjetaTienda({ store: s, onAbrir }: { store: Store; onAbrir: () => voi
       </Box>
       <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
         {s.expensesCount !== null && (
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{`${s.expensesCount} gastos`}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>{`${s.expensesCount} gastos`}</Typography>
         )}
         {s.expensesSumAmount !== null && (
-          <Typography
-            sx={{ fontSize: 14.5, fontWeight: 700, color: MORADO_CLARO, fontFeatureSettings: '"tnum"' }}
-          >
+          <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: MARCA, fontFeatureSettings: '"tnum"' }}>
             {pesos(s.expensesSumAmount)}
           </Typography>
         )}

@@ -3,19 +3,15 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { useEffect } from 'react';
-import { dn, diaCalendario, type Json } from '../models/json';
+import { dn, diaCalendario, type Json, textoConDefecto } from '../models/json';
 import { useWatch } from '../providers/registro';
 import { UpcomingPaymentsProvider } from '../providers/upcoming_payments_provider';
+import { AMBAR_OSCURO, MARCA_OSCURA, ROJO_ERROR, TINTA_SUAVE } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { BarraDePantalla } from '../widgets/barra_de_pantalla';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { EstadosDeLista, estadoDeLista } from '../widgets/estados_de_lista';
-
-const MORADO = '#6D28D9';
-const ROJO = '#B91C1C';
-const AMBAR = '#B45309';
-const GRIS = '#5F5A6E';
 
 /** "days_left" cut to a whole number; missing, null or not a number gives 0. */
 export function diasRestantes(item: Json): number {
@@ -25,8 +21,8 @@ export function diasRestantes(item: Json): number {
 
 /** The colour of the days text and the card's border. */
 export function estadoDe(dias: number): { color: string; borde: string } {
-  if (dias <= 3) return { color: ROJO, borde: '#EF9A9A' };
-  return { color: dias <= 7 ? AMBAR : GRIS, borde: '#EEEEEE' };
+  if (dias <= 3) return { color: ROJO_ERROR, borde: '#EF9A9A' };
+  return { color: dias <= 7 ? AMBAR_OSCURO : TINTA_SUAVE, borde: '#EEEEEE' };
 }
 
 /** "vence hoy", "mañana", "en 5 días"; a late payment reads how many days late it is. */
@@ -63,10 +59,6 @@ export function destinoDe(item: Json): string | null {
   }
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
   const dias = diasRestantes(item);
   const { color, borde } = estadoDe(dias);
@@ -98,16 +90,16 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
           placeItems: 'center',
         }}
       >
-        <IconoTipo tipo={texto(item.icon)} size={20} />
+        <IconoTipo tipo={textoConDefecto(item, 'icon')} size={20} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {texto(item.title)}
+          {textoConDefecto(item, 'title')}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
-          {texto(item.subtitle)}
+        <Typography noWrap sx={{ fontSize: 12.5, color: TINTA_SUAVE }}>
+          {textoConDefecto(item, 'subtitle')}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12.5, fontWeight: 600, color: MORADO }}>
+        <Typography sx={{ mt: '2px', fontSize: 12.5, fontWeight: 600, color: MARCA_OSCURA }}>
           {_accionTexto(item.type)}
         </Typography>
       </Box>
@@ -119,7 +111,9 @@ function Tarjeta({ item, onTap }: { item: Json; onTap: () => void }) {
         )}
         <Typography sx={{ fontSize: 12.5, fontWeight: 600, color }}>{textoDias(dias)}</Typography>
         {fecha && (
-          <Typography sx={{ fontSize: 12, color: GRIS }}>{format(fecha, 'd MMM', { locale: es })}</Typography>
+          <Typography sx={{ fontSize: 12, color: TINTA_SUAVE }}>
+            {format(fecha, 'd MMM', { locale: es })}
+          </Typography>
         )}
       </Box>
       <ChevronRightRounded aria-hidden sx={{ fontSize: 18, color: '#9CA3AF', flexShrink: 0 }} />
@@ -143,7 +137,7 @@ function Vacio() {
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
         No hay pagos próximos
       </Typography>
-      <Typography sx={{ fontSize: 14, color: GRIS, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 14, color: TINTA_SUAVE, textAlign: 'center' }}>
         Cuando registres créditos, tarjetas con día de pago o servicios, sus vencimientos aparecerán aquí.
       </Typography>
     </Box>
@@ -170,7 +164,7 @@ export function UpcomingPaymentsScreen() {
   const items = proximos.items;
   return (
     <>
-      <BarraDePantalla titulo="Próximos pagos" fondo={MORADO} />
+      <BarraDePantalla titulo="Próximos pagos" fondo={MARCA_OSCURA} />
       <Box component="main">
         <EstadosDeLista
           estado={estadoDeLista(proximos)}

@@ -13,6 +13,16 @@ import type { OverdueUtility, UtilityCharge } from '../models/utility';
 import { conHogar, HouseholdProvider } from '../providers/household_provider';
 import { useWatch } from '../providers/registro';
 import { type DatosPago, UtilityProvider } from '../providers/utility_provider';
+import {
+  AMBAR_OSCURO,
+  GRIS_AYUDA,
+  MARCA,
+  MARCA_PALIDA,
+  ROJO_ALERTA,
+  ROJO_ERROR,
+  TINTA_PIZARRA,
+  VERDE_EXITO,
+} from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
@@ -20,19 +30,12 @@ import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { AjustadoAlAncho, cajaBlanca } from '../widgets/patrimonio_ui';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 
-const MORADO = '#7C3AED';
-const VIOLETA_PALIDO = '#F5F3FF';
-const GRIS = '#757575';
-const TINTA = '#0F172A';
-const AMBAR = '#B45309';
-const ROJO = '#DC2626';
-
 /** The colours of a status badge on this screen; any other status, "mora" included, is "pendiente". */
 const ESTADOS: Readonly<Record<string, { fondo: string; tinta: string }>> = {
-  pagado: { fondo: '#D1FAE5', tinta: '#047857' },
+  pagado: { fondo: '#D1FAE5', tinta: VERDE_EXITO },
   parcial: { fondo: '#FEF3C7', tinta: '#B45309' },
   pendiente: { fondo: '#DBEAFE', tinta: '#1D4ED8' },
-  vencido: { fondo: '#FEE2E2', tinta: '#B91C1C' },
+  vencido: { fondo: '#FEE2E2', tinta: ROJO_ERROR },
 };
 
 function Distintivo({ estado, texto }: { estado: string; texto: string }) {
@@ -76,7 +79,9 @@ function TarjetaCifra({
       aria-label={etiqueta}
       sx={{ ...cajaBlanca(), p: '12px', minWidth: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS, lineHeight: 1.3 }}>{etiqueta}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS_AYUDA, lineHeight: 1.3 }}>
+        {etiqueta}
+      </Typography>
       <Box sx={{ mt: '6px' }}>
         <AjustadoAlAncho
           sx={{ fontSize: 16, fontWeight: 800, color, lineHeight: 1.25, fontFeatureSettings: '"tnum"' }}
@@ -94,11 +99,13 @@ function TituloSeccion({ titulo, subtitulo, color }: { titulo: string; subtitulo
     <Box sx={{ mt: 1 }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 15, fontWeight: 800, color: color ?? TINTA, lineHeight: 1.3 }}
+        sx={{ fontSize: 15, fontWeight: 800, color: color ?? TINTA_PIZARRA, lineHeight: 1.3 }}
       >
         {titulo}
       </Typography>
-      <Typography sx={{ mt: '2px', fontSize: 12, color: GRIS, lineHeight: 1.3 }}>{subtitulo}</Typography>
+      <Typography sx={{ mt: '2px', fontSize: 12, color: GRIS_AYUDA, lineHeight: 1.3 }}>
+        {subtitulo}
+      </Typography>
     </Box>
   );
 }
@@ -110,7 +117,9 @@ function Vacio({ emoji, titulo, mensaje }: { emoji: string; titulo: string; mens
         <IconoTipo tipo={emoji} size={34} color="#A78BFA" />
       </Box>
       <Typography sx={{ mt: '10px', fontSize: 14.5, fontWeight: 700, lineHeight: 1.3 }}>{titulo}</Typography>
-      <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS, lineHeight: 1.4 }}>{mensaje}</Typography>
+      <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS_AYUDA, lineHeight: 1.4 }}>
+        {mensaje}
+      </Typography>
     </Box>
   );
 }
@@ -121,9 +130,9 @@ function Aviso({ mensaje }: { mensaje: string }) {
       role="alert"
       sx={{ p: '14px', backgroundColor: '#FEE2E2', borderRadius: '16px', display: 'flex', gap: '10px' }}
     >
-      <ErrorOutlineRounded aria-hidden sx={{ color: '#B91C1C', fontSize: 20, flexShrink: 0 }} />
+      <ErrorOutlineRounded aria-hidden sx={{ color: ROJO_ERROR, fontSize: 20, flexShrink: 0 }} />
       <Typography
-        sx={{ fontSize: 12.5, color: '#B91C1C', lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}
+        sx={{ fontSize: 12.5, color: ROJO_ERROR, lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}
       >
         {mensaje}
       </Typography>
@@ -166,9 +175,9 @@ export function etiquetaDeDias(c: Pick<UtilityCharge, 'daysLate' | 'daysLeft' | 
   texto: string;
   color: string;
 } | null {
-  if (c.daysLate >= 1) return { texto: `${c.daysLate} días de atraso`, color: ROJO };
+  if (c.daysLate >= 1) return { texto: `${c.daysLate} días de atraso`, color: ROJO_ALERTA };
   if (c.status !== 'pagado' && c.daysLeft <= 5) {
-    return { texto: c.daysLeft === 0 ? 'vence hoy' : `en ${c.daysLeft} días`, color: AMBAR };
+    return { texto: c.daysLeft === 0 ? 'vence hoy' : `en ${c.daysLeft} días`, color: AMBAR_OSCURO };
   }
   return null;
 }
@@ -199,8 +208,8 @@ function BotonPagado({ onClick }: { onClick: () => void }) {
       sx={{
         mt: 1.5,
         height: 42,
-        color: MORADO,
-        bgcolor: VIOLETA_PALIDO,
+        color: MARCA,
+        bgcolor: MARCA_PALIDA,
         borderRadius: '12px',
         fontWeight: 700,
         '&:hover': { bgcolor: '#EDE9FE' },
@@ -227,10 +236,10 @@ function TarjetaRecibo({
     .join(' · ');
   const monto =
     c.paid > 0
-      ? { texto: pesos(c.paid), color: MORADO }
+      ? { texto: pesos(c.paid), color: MARCA }
       : c.expected > 0
-        ? { texto: `≈ ${pesos(c.expected)}`, color: GRIS }
-        : { texto: '—', color: GRIS };
+        ? { texto: `≈ ${pesos(c.expected)}`, color: GRIS_AYUDA }
+        : { texto: '—', color: GRIS_AYUDA };
   const conSoporte = c.payment?.hasReceipt === true;
   return (
     <Box
@@ -243,15 +252,17 @@ function TarjetaRecibo({
           <IconoTipo tipo={u.typeIcon} size={26} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: TINTA }}>{u.typeLabel}</Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: GRIS }}>
+          <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: TINTA_PIZARRA }}>
+            {u.typeLabel}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
             {u.provider ? `${c.assetName} · ${u.provider}` : c.assetName}
           </Typography>
           {/* The tag goes under the dates when the line has no room for both. */}
           <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px' }}>
             <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-              <EventRounded aria-hidden sx={{ fontSize: 14, color: GRIS, flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 12, color: GRIS, minWidth: 0 }}>{fechas}</Typography>
+              <EventRounded aria-hidden sx={{ fontSize: 14, color: GRIS_AYUDA, flexShrink: 0 }} />
+              <Typography sx={{ fontSize: 12, color: GRIS_AYUDA, minWidth: 0 }}>{fechas}</Typography>
             </Box>
             {tag && (
               <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: tag.color }}>
@@ -273,9 +284,9 @@ function TarjetaRecibo({
       </Box>
       {(u.paidByTenant || conSoporte) && (
         <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          {u.paidByTenant && <Etiqueta color={GRIS} />}
+          {u.paidByTenant && <Etiqueta color={GRIS_AYUDA} />}
           {conSoporte && (
-            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', color: GRIS }}>
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', color: GRIS_AYUDA }}>
               <AttachFileRounded aria-hidden sx={{ fontSize: 15 }} />
               <Typography component="span" sx={{ fontSize: 12 }}>
                 Con soporte
@@ -306,15 +317,15 @@ function TarjetaVencido({
     >
       <IconoTipo tipo={item.typeIcon} size={22} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: TINTA }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: TINTA_PIZARRA }}>
           {item.typeLabel} · {item.label}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: ROJO }}>
+        <Typography sx={{ fontSize: 12.5, color: ROJO_ALERTA }}>
           {item.assetName} · {item.daysLate} días de atraso
         </Typography>
       </Box>
       {puedePagar && (
-        <Button onClick={onPagar} sx={{ fontWeight: 700, color: MORADO, flexShrink: 0 }}>
+        <Button onClick={onPagar} sx={{ fontWeight: 700, color: MARCA, flexShrink: 0 }}>
           Pagar
         </Button>
       )}
@@ -343,18 +354,16 @@ function TarjetaPredial({
           <IconoTipo tipo="🧾" size={26} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: TINTA }}>{nombre}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>{vence}</Typography>
-          {ahorro && (
-            <Typography sx={{ fontSize: 12.5, color: MORADO, fontWeight: 600 }}>{ahorro}</Typography>
-          )}
+          <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: TINTA_PIZARRA }}>{nombre}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>{vence}</Typography>
+          {ahorro && <Typography sx={{ fontSize: 12.5, color: MARCA, fontWeight: 600 }}>{ahorro}</Typography>}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography
             sx={{
               fontSize: 15,
               fontWeight: 800,
-              color: t.isPaid ? MORADO : GRIS,
+              color: t.isPaid ? MARCA : GRIS_AYUDA,
               fontFeatureSettings: '"tnum"',
             }}
           >
@@ -452,14 +461,14 @@ export function UtilitiesScreen() {
             etiqueta="Por pagar"
             valor={pesos(board.pending)}
             nota={`${board.pendingCount} de ${board.count} recibos`}
-            color={board.pending > 0 ? AMBAR : TINTA}
+            color={board.pending > 0 ? AMBAR_OSCURO : TINTA_PIZARRA}
           />
-          <TarjetaCifra etiqueta="Pagado" valor={pesos(board.paid)} nota={mesTexto} color={MORADO} />
+          <TarjetaCifra etiqueta="Pagado" valor={pesos(board.paid)} nota={mesTexto} color={MARCA} />
           <TarjetaCifra
             etiqueta="Vencidos"
             valor={String(vencidos)}
             nota="sin pagar"
-            color={vencidos >= 1 ? ROJO : TINTA}
+            color={vencidos >= 1 ? ROJO_ALERTA : TINTA_PIZARRA}
           />
         </Box>
         <TituloSeccion
@@ -487,7 +496,7 @@ export function UtilitiesScreen() {
             <TituloSeccion
               titulo={`Vencidos sin pagar (${board.overdue.length})`}
               subtitulo="Revisa estos primero: son los que llevan a un corte."
-              color={ROJO}
+              color={ROJO_ALERTA}
             />
             {board.overdue.map((o) => (
               <TarjetaVencido

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
+import { AMBAR, MARCA, MARCA_OSCURA, ROJO_ERROR, TINTA, TINTA_SUAVE } from './bv_colores';
 import { BvTokens } from './bv_tokens';
 
 declare module '@mui/material/styles' {
@@ -35,32 +36,32 @@ interface Esquema {
 }
 
 const CLARO: Esquema = {
-  primary: '#6D28D9',
-  secondary: '#F59E0B',
-  onSecondary: '#1E1B2E',
-  error: '#B91C1C',
+  primary: MARCA_OSCURA,
+  secondary: AMBAR,
+  onSecondary: TINTA,
+  error: ROJO_ERROR,
   onError: '#FFFFFF',
   surface: '#FFFFFF',
-  onSurface: '#1E1B2E',
+  onSurface: TINTA,
   primaryContainer: '#EDE9FE',
   onPrimaryContainer: '#5B21B6',
-  onSurfaceVariant: '#5F5A6E',
+  onSurfaceVariant: TINTA_SUAVE,
   outline: '#8E87A0',
   outlineVariant: '#E6E1EF',
   fondo: '#F7F5FB',
-  appBar: '#6D28D9',
+  appBar: MARCA_OSCURA,
   appBarTinta: '#FFFFFF',
-  textButton: '#6D28D9',
-  snack: '#1E1B2E',
+  textButton: MARCA_OSCURA,
+  snack: TINTA,
   snackTinta: '#FFFFFF',
 };
 
 const OSCURO: Esquema = {
-  primary: '#7C3AED',
-  secondary: '#F59E0B',
-  onSecondary: '#1E1B2E',
+  primary: MARCA,
+  secondary: AMBAR,
+  onSecondary: TINTA,
   error: '#FCA5A5',
-  onError: '#1E1B2E',
+  onError: TINTA,
   surface: '#1E1B29',
   onSurface: '#EEEAF6',
   primaryContainer: '#2E2450',

@@ -1,3 +1,5 @@
+import { AMBAR, AMBAR_TEXTO, ROJO_ERROR, TINTA, TINTA_SUAVE, VERDE_EXITO } from './bv_colores';
+
 /** Ten named colours attached to each theme. */
 export interface BvTokensCampos {
   fondo: string;
@@ -39,7 +41,11 @@ function mezclar(a: string, b: string, t: number): string {
   );
 }
 
-/** The theme extension of named colours (no screen reads it; the screens keep their own colours). */
+/**
+ * The theme extension of named colours, light and dark. The screens do not read it: they draw the
+ * fixed colours of `bv_colores` in both brightnesses, as the app has always drawn them, while these
+ * follow the brightness. The light set takes the values it shares with them from there.
+ */
 export class BvTokens implements BvTokensCampos {
   fondo!: string;
   tinta!: string;
@@ -58,13 +64,13 @@ export class BvTokens implements BvTokensCampos {
 
   static readonly claro = new BvTokens({
     fondo: '#F7F5FB',
-    tinta: '#1E1B2E',
-    tintaSuave: '#5F5A6E',
+    tinta: TINTA,
+    tintaSuave: TINTA_SUAVE,
     linea: '#E6E1EF',
-    positivo: '#047857',
-    negativo: '#B91C1C',
-    acento: '#F59E0B',
-    aviso: '#92400E',
+    positivo: VERDE_EXITO,
+    negativo: ROJO_ERROR,
+    acento: AMBAR,
+    aviso: AMBAR_TEXTO,
     marcaSuave: '#EDE9FE',
     marcaTinta: '#5B21B6',
   });
@@ -76,7 +82,7 @@ export class BvTokens implements BvTokensCampos {
     linea: '#2E2A3B',
     positivo: '#6EE7B7',
     negativo: '#FCA5A5',
-    acento: '#F59E0B',
+    acento: AMBAR,
     aviso: '#FCD34D',
     marcaSuave: '#2E2450',
     marcaTinta: '#DDD6FE',

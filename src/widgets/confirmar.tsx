@@ -1,4 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { ROJO_ERROR } from '../theme/bv_colores';
 import { abrirDialogo } from './dialogo';
 
 /**
@@ -14,7 +15,7 @@ export async function confirmarBorrado(mensaje: string, titulo: string): Promise
       </DialogContent>
       <DialogActions>
         <Button onClick={() => cerrar(false)}>Cancelar</Button>
-        <Button onClick={() => cerrar(true)} sx={{ color: '#B91C1C' }}>
+        <Button onClick={() => cerrar(true)} sx={{ color: ROJO_ERROR }}>
           Eliminar
         </Button>
       </DialogActions>

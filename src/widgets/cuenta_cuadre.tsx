@@ -10,13 +10,11 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import type { Account } from '../models/account';
+import { AMBAR_TEXTO, VERDE_EXITO } from '../theme/bv_colores';
 import { pesos, redondear } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { useCampoMiles } from './campo_miles';
 import { abrirDialogo } from './dialogo';
-
-const VERDE = '#047857';
-const AMBAR = '#92400E';
 
 /** How the reconciliation dialog closed: lead to the new-expense form, or set the bank's balance. */
 export type RespuestaCuadre =
@@ -83,7 +81,12 @@ function Cuadre({ cuenta, cerrar }: { cuenta: Account; cerrar: (r?: RespuestaCua
         {dif !== null && (
           <Box
             role="status"
-            sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: dif === 0 ? VERDE : AMBAR }}
+            sx={{
+              fontSize: 14,
+              fontWeight: 600,
+              lineHeight: 1.4,
+              color: dif === 0 ? VERDE_EXITO : AMBAR_TEXTO,
+            }}
           >
             {veredicto(cuenta, dif)}
           </Box>

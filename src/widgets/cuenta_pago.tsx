@@ -4,6 +4,7 @@ import type { Account } from '../models/account';
 import { leerDecimal } from '../models/json';
 import { AccountProvider } from '../providers/account_provider';
 import { useRead } from '../providers/registro';
+import { ROJO_FALLO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useCampoMiles } from './campo_miles';
@@ -12,8 +13,6 @@ import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { mostrarSnack } from './snack';
 import { useMontado } from './use_montado';
 import { useUnToque } from './use_un_toque';
-
-const ROJO_FALLO = '#D32F2F';
 
 /**
  * Opens the payment sheet of an account ("Pagar …"): the payment is recorded as money coming into

@@ -1,6 +1,7 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ROJO_ALERTA } from '../theme/bv_colores';
 import { EASE_OUT_CUBIC, Movimiento } from '../theme/movimiento';
 import { useMontado } from './use_montado';
 
@@ -8,7 +9,6 @@ import { useMontado } from './use_montado';
 const UMBRAL = 0.4;
 /** Finger or pointer travel before a drag counts as a swipe rather than a tap or a scroll. */
 const HOLGURA = 8;
-const ROJO = '#DC2626';
 
 /**
  * Swipe-to-delete around one row: it moves only from the end towards the start, over a red panel
@@ -154,7 +154,7 @@ export function DeslizarParaBorrar({
           position: 'absolute',
           inset: 0,
           borderRadius: `${radio}px`,
-          bgcolor: ROJO,
+          bgcolor: ROJO_ALERTA,
           color: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',

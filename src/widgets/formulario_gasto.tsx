@@ -37,16 +37,14 @@ import { leerDecimal } from '../models/json';
 import type { Store } from '../models/store';
 import { useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
+import { GRIS_AYUDA, MARCA, ROJO_FALLO } from '../theme/bv_colores';
 import { agrupar, pesos, redondear } from '../utils/formato';
 import { parseMonto, textoDeMonto } from '../utils/money';
 import { usePropsMiles } from './campo_miles';
 import { ConFechas } from './con_fechas';
 import { ConIcono } from './patrimonio_ui';
 
-const MORADO = '#7C3AED';
-const ROJO = '#D32F2F';
 const AZUL_OSCURO = '#1E3A8A';
-const GRIS_TEXTO = '#757575';
 const GRIS_BORDE = '#E0E0E0';
 const GRIS_RELLENO = '#F5F5F7';
 
@@ -109,12 +107,12 @@ export function roundedInputDecoration(
         '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
           borderColor: '#BDBDBD',
         },
-        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: MORADO, borderWidth: 2 },
-        '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: ROJO },
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: MARCA, borderWidth: 2 },
+        '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: ROJO_FALLO },
       },
-      '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: MORADO },
-      '& .MuiInputLabel-root.Mui-error': { color: ROJO },
-      '& .MuiFormHelperText-root.Mui-error': { color: ROJO },
+      '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: MARCA },
+      '& .MuiInputLabel-root.Mui-error': { color: ROJO_FALLO },
+      '& .MuiFormHelperText-root.Mui-error': { color: ROJO_FALLO },
       '& .MuiInputAdornment-root .MuiSvgIcon-root': { fontSize: dense ? 20 : 22 },
     },
     slotProps: {
@@ -383,7 +381,7 @@ export function BloqueCuenta({
   return (
     <Box>
       <SelectorCuentaMemo accounts={accounts} value={value} onChange={onChange} />
-      <Typography sx={{ mt: '6px', px: '4px', fontSize: 12, color: GRIS_TEXTO }}>
+      <Typography sx={{ mt: '6px', px: '4px', fontSize: 12, color: GRIS_AYUDA }}>
         De qué cuenta salió. Ajusta su saldo al guardar.
       </Typography>
       {cuenta?.isCredit && (
@@ -465,12 +463,12 @@ export function InterruptorHogar({ value, onChange }: { value: boolean; onChange
         borderRadius: '14px',
       }}
     >
-      <HomeRounded sx={{ color: MORADO }} />
+      <HomeRounded sx={{ color: MARCA }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="label" htmlFor={id} sx={{ display: 'block', fontSize: 15, fontWeight: 600 }}>
           Incluir en el hogar
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: GRIS_TEXTO }}>
+        <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
           {value ? 'Aparece en los gastos del hogar' : 'Solo para ti, no sale al hogar'}
         </Typography>
       </Box>
@@ -668,7 +666,7 @@ export function TarjetaProducto({
               width: 24,
               height: 24,
               borderRadius: '50%',
-              bgcolor: ROJO,
+              bgcolor: ROJO_FALLO,
               display: 'grid',
               placeItems: 'center',
             }}
@@ -755,7 +753,7 @@ export function SeccionProductos({
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: '#1E1B2E' }}>
           Detalle de productos
         </Typography>
-        <Button variant="text" startIcon={<AddRounded />} onClick={onAgregar} sx={{ color: MORADO }}>
+        <Button variant="text" startIcon={<AddRounded />} onClick={onAgregar} sx={{ color: MARCA }}>
           Agregar
         </Button>
       </Box>

@@ -24,6 +24,7 @@ import type { ImagenElegida } from '../platform/imagen_elegida';
 import { AccountProvider } from '../providers/account_provider';
 import { useRegistro, useWatch } from '../providers/registro';
 import { mensajeDeFalloDePago } from '../providers/utility_provider';
+import { GRIS_AYUDA, MARCA, MARCA_PALIDA } from '../theme/bv_colores';
 import { FormatoPesos, redondear } from '../utils/formato';
 import { parseMonto } from '../utils/money';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -33,10 +34,6 @@ import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
 import { avisar, ConIcono } from './patrimonio_ui';
 import { useMontado } from './use_montado';
 import { useUnToque } from './use_un_toque';
-
-const MORADO = '#7C3AED';
-const VIOLETA_PALIDO = '#F5F3FF';
-const GRIS = '#757575';
 
 /** The photo limits of a payment support. */
 const LIMITES_SOPORTE = { calidad: 70, anchoMaximo: 1600 } as const;
@@ -163,7 +160,7 @@ function HojaPago({
         >
           {titulo}
         </Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA, overflowWrap: 'anywhere' }}>
           {subtitulo}
         </Typography>
       </Box>
@@ -219,7 +216,7 @@ function HojaPago({
           >
             Registrarlo también como gasto del hogar
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: GRIS }}>
+          <Typography sx={{ fontSize: 12.5, color: GRIS_AYUDA }}>
             Aparece en tus gastos del mes y en los reportes.
           </Typography>
         </Box>
@@ -288,11 +285,11 @@ function Soporte({
         gap: 1.5,
         p: 1.25,
         borderRadius: '14px',
-        bgcolor: VIOLETA_PALIDO,
+        bgcolor: MARCA_PALIDA,
       }}
     >
       <Miniatura imagen={soporte} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: MORADO }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: MARCA }}>
         Soporte listo para anexar
       </Typography>
       <IconButton aria-label="Quitar el soporte" onClick={onQuitar}>
@@ -327,7 +324,7 @@ function Miniatura({ imagen }: { imagen: ImagenElegida }) {
   if (fallo || !url) {
     return (
       <Box sx={{ ...caja, display: 'grid', placeItems: 'center', bgcolor: '#EDE9FE' }}>
-        <DescriptionOutlined sx={{ color: MORADO }} aria-hidden />
+        <DescriptionOutlined sx={{ color: MARCA }} aria-hidden />
       </Box>
     );
   }

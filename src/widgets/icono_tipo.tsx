@@ -29,6 +29,7 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import { createElement } from 'react';
+import { MARCA_OSCURA } from '../theme/bv_colores';
 
 /** Emoji variation selector: some keyboards add it after the mark, others do not. */
 const VS16 = '\uFE0F';
@@ -75,13 +76,20 @@ export function iconoDeTipo(tipo: string | null | undefined): SvgIconComponent |
 }
 
 /** Brand purple, the colour of a type icon unless told otherwise. */
-const MORADO = '#6D28D9';
 
 /**
  * A type mark drawn as its rounded icon; a mark the table does not know is shown as the text
  * itself, in a box exactly `size` wide, so an unknown emoji still appears.
  */
-export function IconoTipo({ tipo, size, color = MORADO }: { tipo: string; size: number; color?: string }) {
+export function IconoTipo({
+  tipo,
+  size,
+  color = MARCA_OSCURA,
+}: {
+  tipo: string;
+  size: number;
+  color?: string;
+}) {
   const Icono = iconoDeTipo(tipo);
   // The table's icons are module constants; createElement keeps that visible to the hooks linter.
   if (Icono)

@@ -3,10 +3,9 @@ import { Box, CircularProgress, type SxProps, type Theme, Typography } from '@mu
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { GRIS_AYUDA, MARCA, ROJO_ERROR, VERDE_EXITO } from '../theme/bv_colores';
 import { IconoTipo } from './icono_tipo';
 import { mostrarSnack } from './snack';
-
-const GRIS = '#757575';
 
 /**
  * The white card of the household and assets screens: radius 18, a 1 px border (#F1F5F9 unless
@@ -158,7 +157,9 @@ export function TarjetaCifra({
 }) {
   return (
     <Box sx={{ ...cajaBlanca(), p: '14px', textAlign: 'left', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS, lineHeight: 1.3 }}>{etiqueta}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: GRIS_AYUDA, lineHeight: 1.3 }}>
+        {etiqueta}
+      </Typography>
       <Box sx={{ mt: '6px' }}>
         <AjustadoAlAncho
           sx={{ fontSize: 18, fontWeight: 800, color, lineHeight: 1.25, fontFeatureSettings: '"tnum"' }}
@@ -177,11 +178,11 @@ export function TarjetaCifra({
 
 /** Colours of the payment statuses: background and text. */
 const ESTADOS: Readonly<Record<string, { fondo: string; tinta: string }>> = {
-  pagado: { fondo: '#D1FAE5', tinta: '#047857' },
+  pagado: { fondo: '#D1FAE5', tinta: VERDE_EXITO },
   parcial: { fondo: '#FEF3C7', tinta: '#B45309' },
   pendiente: { fondo: '#DBEAFE', tinta: '#1D4ED8' },
-  vencido: { fondo: '#FEE2E2', tinta: '#B91C1C' },
-  mora: { fondo: '#FEE2E2', tinta: '#B91C1C' },
+  vencido: { fondo: '#FEE2E2', tinta: ROJO_ERROR },
+  mora: { fondo: '#FEE2E2', tinta: ROJO_ERROR },
 };
 
 /** A status pill; a status outside the table looks like "pendiente". */
@@ -216,7 +217,9 @@ export function TituloSeccion({ titulo, subtitulo }: { titulo: string; subtitulo
         {titulo}
       </Typography>
       {subtitulo != null && (
-        <Typography sx={{ mt: '2px', fontSize: 12, color: GRIS, lineHeight: 1.3 }}>{subtitulo}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: 12, color: GRIS_AYUDA, lineHeight: 1.3 }}>
+          {subtitulo}
+        </Typography>
       )}
     </Box>
   );
@@ -230,7 +233,9 @@ export function EstadoVacio({ emoji, titulo, mensaje }: { emoji: string; titulo:
         <IconoTipo tipo={emoji} size={34} color="#A78BFA" />
       </Box>
       <Typography sx={{ mt: '10px', fontSize: 14.5, fontWeight: 700, lineHeight: 1.3 }}>{titulo}</Typography>
-      <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS, lineHeight: 1.4 }}>{mensaje}</Typography>
+      <Typography sx={{ mt: '6px', fontSize: 12.5, color: GRIS_AYUDA, lineHeight: 1.4 }}>
+        {mensaje}
+      </Typography>
     </Box>
   );
 }
@@ -259,9 +264,9 @@ export function AvisoError({ mensaje }: { mensaje: string }) {
         gap: '10px',
       }}
     >
-      <ErrorOutlineRounded aria-hidden sx={{ color: '#B91C1C', fontSize: 20, flexShrink: 0 }} />
+      <ErrorOutlineRounded aria-hidden sx={{ color: ROJO_ERROR, fontSize: 20, flexShrink: 0 }} />
       <Typography
-        sx={{ fontSize: 12.5, color: '#B91C1C', lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}
+        sx={{ fontSize: 12.5, color: ROJO_ERROR, lineHeight: 1.4, minWidth: 0, overflowWrap: 'anywhere' }}
       >
         {mensaje}
       </Typography>
@@ -302,7 +307,7 @@ export function BarraProgreso({
 
 /** The outcome of an action in a floating snack bar: purple, or red with `esError`. */
 export function avisar(mensaje: string, { esError = false }: { esError?: boolean } = {}): void {
-  mostrarSnack({ mensaje, fondo: esError ? '#B91C1C' : '#7C3AED' });
+  mostrarSnack({ mensaje, fondo: esError ? ROJO_ERROR : MARCA });
 }
 
 /** A wire date "yyyy-MM-dd" as "dd/MM", leading zeros as they came; fewer than three pieces come back unchanged. */

@@ -6,15 +6,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Fab, IconButton, Menu, MenuItem, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { GRIS_AYUDA, MARCA, MARCA_OSCURA } from '../theme/bv_colores';
 import { parseMonto } from '../utils/money';
 import type { DecoracionDeCampo } from './category_dropdown';
 import { CampoRedondeado, type PropsCampoRedondeado, roundedInputDecoration } from './formulario_gasto';
 import { estadoDeLista, EstadosDeLista } from './estados_de_lista';
 import { FormularioDeHoja } from './hoja';
-
-export const VIOLETA = '#7C3AED';
-export const ROJO_FALLO = '#D32F2F';
-export const AMBAR_AVISO = '#B45309';
 
 /** The three-dots menu of a card: "Editar" and "Eliminar". */
 export function MenuTarjeta({
@@ -108,8 +105,8 @@ export function TituloDeHoja({ children }: { children: ReactNode }) {
 export function BotonNuevo({
   texto,
   onClick,
-  color = VIOLETA,
-  hover = '#6D28D9',
+  color = MARCA,
+  hover = MARCA_OSCURA,
 }: {
   texto: string;
   onClick: () => void;
@@ -191,11 +188,11 @@ export function VistaVacia({ icono, titulo, texto }: { icono: ReactNode; titulo:
         gap: '10px',
       }}
     >
-      <Box sx={{ color: VIOLETA, fontSize: 72, lineHeight: 0 }}>{icono}</Box>
+      <Box sx={{ color: MARCA, fontSize: 72, lineHeight: 0 }}>{icono}</Box>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {titulo}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575', textAlign: 'center' }}>{texto}</Typography>
+      <Typography sx={{ fontSize: 14, color: GRIS_AYUDA, textAlign: 'center' }}>{texto}</Typography>
     </Box>
   );
 }
