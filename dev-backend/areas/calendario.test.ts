@@ -55,8 +55,12 @@ async function faltasDelDia(hoy: Date): Promise<string[]> {
   falta(cartera.received_year > 0, 'no rent received this year');
 
   // Fixed monthly caps with one in each status; the household's general cap not below the own one.
-  const estados = new Set((await leer(token, '/budgets')).data.map((p: Json) => p.status));
+  const topes = (await leer(token, '/budgets')).data;
+  const estados = new Set(topes.map((p: Json) => p.status));
   for (const e of ['ok', 'warning', 'exceeded']) falta(estados.has(e), `no "${e}" budget`);
+  // One cap over, not the month as a whole: the general cap holds up to the month's last day.
+  const excedidos = topes.filter((p: Json) => p.status === 'exceeded').length;
+  falta(excedidos === 1, `${excedidos} budgets exceeded`);
   const general = (ambito: 'propio' | 'hogar') =>
     topesDe(demo, ambito).find((p) => p.category_id === null)?.amount ?? 0;
   falta(general('hogar') >= general('propio'), 'household general cap below the own one');

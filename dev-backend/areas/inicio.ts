@@ -263,11 +263,11 @@ export function tableroDe(usuario: Dueno, hogar: boolean, hoy: Date = contextoAc
  * ("Suscripciones") and one well within ("Mercado").
  */
 const TOPES: [Ambito, string | null, number][] = [
-  ['propio', null, 4_500_000],
+  ['propio', null, 5_000_000],
   ['propio', 'Mercado', 1_600_000],
   ['propio', 'Suscripciones', 85_000],
   ['propio', 'Educación', 300_000],
-  ['hogar', null, 5_500_000],
+  ['hogar', null, 6_000_000],
   ['hogar', 'Mercado', 1_900_000],
   ['hogar', 'Suscripciones', 50_000],
   ['hogar', 'Mascotas', 90_000],

@@ -207,6 +207,6 @@ describe('a newly registered user', () => {
       expect((await pedir('GET', path, undefined, token)).json.data).toEqual([]);
     await pedir('POST', '/budgets', { amount: 800000 }, token);
     expect((await pedir('GET', '/budgets', undefined, token)).json.data).toHaveLength(1);
-    expect((await pedir('GET', '/budgets')).json.data[0]).toMatchObject({ amount: 4_500_000 });
+    expect((await pedir('GET', '/budgets')).json.data[0]).toMatchObject({ amount: 5_000_000 });
   });
 });

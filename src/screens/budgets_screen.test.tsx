@@ -161,7 +161,7 @@ describe('BudgetsScreen: the form', () => {
     await abrir();
     const hoja = await editar(user, 'General');
     const monto = within(hoja).getByRole('textbox', { name: 'Monto mensual' });
-    expect(monto).toHaveValue('4.500.000');
+    expect(monto).toHaveValue('5.000.000');
     await user.clear(monto);
     await user.type(monto, '200000');
     expect(monto).toHaveValue('200.000');
