@@ -147,10 +147,11 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
       push('/expenses/new');
       return;
     }
+    // Held per account: another account's reconciliation is sent while this one runs.
     await cuadre.correr(async () => {
       const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
       if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
-    });
+    }, String(a.id));
   };
 
   const eliminar = async (a: Account) => {

@@ -226,4 +226,28 @@ describe('deleting', () => {
     expect(screen.queryByRole('heading', { name: nombre })).not.toBeInTheDocument();
     expect(gets(peticiones)).toHaveLength(antes);
   });
+
+  test('a second delete while the first still runs is sent too, and both cards leave', async () => {
+    let soltar!: () => void;
+    const retenido = new Promise<void>((r) => (soltar = r));
+    // The first delete is held, then left to the stand-in's own handler.
+    servidor.use(http.delete('*/api/expenses/:id', () => retenido.then(() => undefined), { once: true }));
+    const peticiones = capturarPeticiones();
+    const { user } = await abrir();
+    const [primera, segunda] = await tarjetas();
+    const nombres = [primera, segunda].map((t) => within(t).getByRole('heading').textContent!);
+
+    deslizar(primera);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    deslizar(segunda);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(peticiones.filter((p) => p.method === 'DELETE')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: nombres[1] })).not.toBeInTheDocument());
+
+    soltar();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: nombres[0] })).not.toBeInTheDocument());
+    const borradas = peticiones.filter((p) => p.method === 'DELETE').map((p) => p.path);
+    expect(new Set(borradas).size).toBe(2);
+  });
 });

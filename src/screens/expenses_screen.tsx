@@ -154,6 +154,7 @@ export function ExpensesScreen() {
   const confirmDelete = async (e: Expense) => {
     const si = await confirmarBorrado(`¿Estás seguro de eliminar "${e.description}"?`, 'Eliminar gasto');
     if (!si || !montado()) return;
+    // Held per expense: a second swipe on another expense is sent while this one runs.
     await correr(async () => {
       try {
         await gastos.deleteExpense(e.id);
@@ -161,7 +162,7 @@ export function ExpensesScreen() {
       } catch (err) {
         if (montado()) mostrarSnack({ mensaje: `Error al eliminar: ${textoDeFallo(err)}`, fondo: ROJO });
       }
-    });
+    }, `borrar:${e.id}`);
   };
 
   const n = detectados.pendientes.length + detectados.sinReconocer.length;
