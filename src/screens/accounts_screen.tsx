@@ -109,7 +109,7 @@ function idDePagar(pagar: string): number | null {
  */
 export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const cuentas = useWatch(AccountProvider);
-  const { push } = useNavegacion();
+  const { push, pushEnLugarDeCapa } = useNavegacion();
   const { key: llegada } = useLocation();
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
@@ -144,7 +144,7 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
     const r = await abrirCuadre(a);
     if (!r || !montado()) return;
     if (r.accion === 'registrar') {
-      push('/expenses/new');
+      pushEnLugarDeCapa('/expenses/new');
       return;
     }
     // Held per account: another account's reconciliation is sent while this one runs.

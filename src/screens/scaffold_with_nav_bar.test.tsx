@@ -145,10 +145,12 @@ describe('ScaffoldWithNavBar: badge and add menu', () => {
     expect(within(menu).getByRole('button', { name: /^Pendientes · 6/ })).toBeInTheDocument();
   });
 
+  // Every choice takes the menu's own history entry (the browser's, which a memory router does
+  // not see), so each is a REPLACE here; "Pendientes" and "A mano" go as pushes for the page stack.
   test.each([
     [/^Foto de la factura/, '/scan', 'REPLACE'],
-    [/^Pendientes/, '/pendientes', 'PUSH'],
-    [/^A mano/, '/expenses/new', 'PUSH'],
+    [/^Pendientes/, '/pendientes', 'REPLACE'],
+    [/^A mano/, '/expenses/new', 'REPLACE'],
     [/^Un ingreso · un movimiento entre cuentas$/, '/accounts', 'REPLACE'],
   ])('%s closes the menu and leads to %s (%s)', async (opcion, destino, accion) => {
     const user = userEvent.setup();

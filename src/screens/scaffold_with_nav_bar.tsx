@@ -323,7 +323,13 @@ const MenuRegistrar = memo(function MenuRegistrar({
  * The add menu's sheet is kept mounted between opens (and mounted ahead, once the shell is idle),
  * so an open only shows it.
  */
-const OPCIONES_MENU = { transparente: true, etiqueta: 'Registrar', conservada: 'menu-registrar' } as const;
+const OPCIONES_MENU = {
+  transparente: true,
+  etiqueta: 'Registrar',
+  conservada: 'menu-registrar',
+  // Every choice leads to a page, which takes the menu's history entry (see `showAddMenu`).
+  cedeEntrada: () => true,
+} as const;
 
 function contenidoMenu(cantidad: number) {
   return (cerrar: (d?: Destino) => void) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />;
@@ -336,7 +342,7 @@ function contenidoMenu(cantidad: number) {
  */
 export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
   const { pathname } = useLocation();
-  const { go, push } = useNavegacion();
+  const { go, pushEnLugarDeCapa } = useNavegacion();
   const montado = useMontado();
   const cantidad = usePorRevisar();
   const ms = Movimiento.useDuracion(200);
@@ -354,9 +360,11 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
     precargarNuevoGasto();
     const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), OPCIONES_MENU);
     if (destino === undefined || !montado()) return;
+    // Every page takes the menu's own history entry, which stands above the page under the menu,
+    // so no entry of the closed menu stays ahead of it for a Forward to land on.
     if (destino === 'scan') go('/scan');
-    else if (destino === 'pendientes') push('/pendientes');
-    else if (destino === 'mano') push('/expenses/new');
+    else if (destino === 'pendientes') pushEnLugarDeCapa('/pendientes');
+    else if (destino === 'mano') pushEnLugarDeCapa('/expenses/new');
     else go('/accounts');
   };
 

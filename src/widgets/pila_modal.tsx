@@ -18,6 +18,13 @@ export interface ControlModal {
    * open, another open of it gives no value at once and leaves it as it is.
    */
   conservada?: string;
+  /**
+   * For a layer whose choice leads to another page: closed by its own buttons with a value for
+   * which this answers true, the layer leaves its history entry in place instead of stepping back
+   * over it, and the opener's next navigation must replace that entry (`go`). So the history keeps
+   * no dead entry ahead of the new page, which a Forward would land on.
+   */
+  cedeEntrada?: (valor: unknown) => boolean;
 }
 
 /** One open (or closing) layer; a kept one also while it is closed. */
@@ -194,6 +201,18 @@ function soltarEntrada(e: Entrada): void {
   }
 }
 
+/**
+ * The layer closed itself to make way for a page: when its entry is the one the history is on, it
+ * is left there for the next navigation to replace; otherwise it goes as `soltarEntrada` says.
+ */
+function cederEntrada(e: Entrada): void {
+  if (!entradas.includes(e)) return;
+  const empujadas = entradas.filter((x) => x.empujada);
+  const arriba = empujadas[empujadas.length - 1] === e && pasosPendientes === 0 && idEnHistoria() === e.id;
+  if (arriba) entradas = entradas.filter((x) => x !== e);
+  else soltarEntrada(e);
+}
+
 /** Runs `accion` now, or once the steps back of the modal layers have landed. */
 export function cuandoQuieto(accion: () => void): void {
   if (pasosPendientes === 0) accion();
@@ -328,7 +347,8 @@ export function crearPilaModal<O>(nombre: string) {
       const entrada = registrarEntrada(descartable, () => terminar(undefined));
       const cerrarEsta = (valor?: unknown) => {
         if (hecho) return;
-        soltarEntrada(entrada);
+        if (valor !== undefined && control.cedeEntrada?.(valor)) cederEntrada(entrada);
+        else soltarEntrada(entrada);
         terminar(valor);
       };
       if (conservado) conservado.actual = cerrarEsta;
