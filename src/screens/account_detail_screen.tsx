@@ -12,6 +12,7 @@ import type { Account } from '../models/account';
 import type { AccountStatement, BalancePoint, StatementEntry } from '../models/account_statement';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import { Movimiento } from '../theme/movimiento';
 import { fechaWire } from '../utils/fecha';
 import { pesos, pesosCortos } from '../utils/formato';
@@ -350,6 +351,7 @@ function SelectorPeriodo({
             aria-pressed={elegido}
             onClick={() => onElegir(p.meses)}
             sx={{
+              ...areaDeToque,
               flex: 1,
               height: 36,
               borderRadius: '999px',

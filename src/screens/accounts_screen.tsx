@@ -22,6 +22,7 @@ import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import { pesos } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
 import { useNavegacion } from '../utils/navegacion';
@@ -380,6 +381,7 @@ function Filtros({
             aria-pressed={elegido}
             onClick={() => onElegir(c.key)}
             sx={{
+              ...areaDeToque,
               px: 2,
               height: 36,
               borderRadius: '999px',

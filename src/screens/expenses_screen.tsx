@@ -1,6 +1,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -15,6 +15,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
 import { pesos } from '../utils/formato';
@@ -232,7 +233,7 @@ export function ExpensesScreen() {
           >
             Gastos
           </Typography>
-          <Box sx={{ ml: 'auto', display: 'flex', gap: '2px' }}>
+          <Box sx={{ ml: 'auto', display: 'flex', gap: '4px' }}>
             <Tooltip title="Pagos detectados">
               <IconButton
                 color="inherit"
@@ -264,6 +265,8 @@ export function ExpensesScreen() {
         )}
         {cuerpo}
       </Box>
+      {/* The note of the add menu's "A mano", which opens the same form: the bar's centre button
+          already shows a plus, and one screen shows one. */}
       <Fab
         color="primary"
         aria-label="Nuevo gasto"
@@ -275,7 +278,7 @@ export function ExpensesScreen() {
           background: DEGRADADO,
         }}
       >
-        <AddRounded />
+        <EditNoteRounded />
       </Fab>
     </>
   );
@@ -327,6 +330,7 @@ function SelectorMes({
               aria-pressed={elegido}
               onClick={() => onElegir(f.getFullYear(), f.getMonth() + 1)}
               sx={{
+                ...areaDeToque,
                 flexShrink: 0,
                 px: '16px',
                 height: 38,
@@ -375,6 +379,7 @@ function SelectorCuenta({
             aria-pressed={elegido}
             onClick={() => onElegir(c.id)}
             sx={{
+              ...areaDeToque,
               flexShrink: 0,
               gap: '6px',
               px: '14px',
