@@ -14,6 +14,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
 import { areaDeToque } from '../theme/area_de_toque';
 import { Movimiento } from '../theme/movimiento';
+import { hastaLineas } from '../theme/texto_largo';
 import { fechaWire } from '../utils/fecha';
 import { pesos, pesosCortos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
@@ -251,7 +252,7 @@ export function AccountDetailScreen({ id }: { id: number }) {
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => pop()}>
             <ArrowBackRounded />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
             {account?.name ?? 'Cuenta'}
           </Typography>
         </Toolbar>
@@ -317,7 +318,9 @@ function Encabezado({
         </>
       )}
       {partes.length > 0 && (
-        <Typography sx={{ mt: '8px', fontSize: 12.5, opacity: 0.85 }}>{partes.join(' · ')}</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 12.5, opacity: 0.85, ...hastaLineas(2) }}>
+          {partes.join(' · ')}
+        </Typography>
       )}
     </Box>
   );

@@ -394,7 +394,12 @@ function SelectorCuenta({
             }}
           >
             {c.marca !== null && <IconoTipo tipo={c.marca} size={16} color={tinta} />}
-            {c.nombre}
+            <Box
+              component="span"
+              sx={{ maxWidth: 220, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {c.nombre}
+            </Box>
           </ButtonBase>
         );
       })}

@@ -22,6 +22,7 @@ import type { Store } from '../models/store';
 import { useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
 import { EntradaSuave } from '../theme/entrada_suave';
+import { hastaLineas } from '../theme/texto_largo';
 import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { confirmarBorrado } from '../widgets/confirmar';
@@ -324,7 +325,9 @@ function TarjetaTienda({ store: s, onAbrir }: { store: Store; onAbrir: () => voi
         >
           {s.name}
         </Typography>
-        {s.city !== null && <Typography sx={{ fontSize: 13, color: GRIS }}>{s.city}</Typography>}
+        {s.city !== null && (
+          <Typography sx={{ fontSize: 13, color: GRIS, ...hastaLineas(2) }}>{s.city}</Typography>
+        )}
         {s.address !== null && (
           <Typography noWrap sx={{ fontSize: 12, color: '#9E9E9E' }}>
             {s.address}
