@@ -160,9 +160,7 @@ test('after "Foto de la factura" a Forward keeps the scan pages; back leaves for
   conSesion: page,
 }) => {
   const shell = new ShellPage(page);
-  await shell.abrirMenu();
-  await shell.opcion(/^Foto de la factura/).click();
-  await expect(page).toHaveURL(/\/scan$/);
+  await shell.fotoDeLaFactura();
   const scan = new ScanPage(page);
   await scan.esperar();
   await scan.elegir(scan.galeria, [
