@@ -118,6 +118,29 @@ describe('PendientesScreen: the fixed items', () => {
     expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(1);
   });
 
+  test('while one payment runs, another item\'s "Omitir este corte" is sent too', async () => {
+    const user = userEvent.setup();
+    let soltar!: () => void;
+    const retenido = new Promise<void>((r) => (soltar = r));
+    // Held, then left to the stand-in's own handler.
+    servidor.use(
+      http.post(`${API}/recurring-expenses/:id/pay`, () => retenido.then(() => undefined), { once: true }),
+    );
+    await montar();
+    const internet = await tarjeta('Internet ETB');
+    const claro = await tarjeta('Plan celular Claro');
+    const peticiones = capturarPeticiones();
+    await user.click(within(internet).getByRole('button', { name: 'Ya lo pagué' }));
+    expect(within(internet).getByRole('button', { name: 'Ya lo pagué' })).toBeDisabled();
+    const omitir = within(claro).getByRole('button', { name: 'Omitir este corte' });
+    expect(omitir).toBeEnabled();
+    await user.click(omitir);
+    expect(await screen.findByText('Corte omitido.')).toBeInTheDocument();
+    expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(2);
+    soltar();
+    expect(await screen.findByText('Pago registrado.')).toBeInTheDocument();
+  });
+
   test('"Editar" opens the fixed expenses', async () => {
     const user = userEvent.setup();
     const { router } = await montar();
