@@ -175,6 +175,14 @@ test('after "Foto de la factura" a Forward keeps the scan pages; back leaves for
   await expect(scan.encabezado).toHaveText('2 páginas seleccionadas');
   await expect(scan.paginas).toHaveCount(2);
 
+  // "Foto de la factura" again, from "/scan" itself, only closes the menu.
+  await shell.abrirMenu();
+  await shell.opcion(/^Foto de la factura/).click();
+  await expect(shell.menu).toBeHidden();
+  await expect(scan.paginas).toHaveCount(2);
+  await page.goForward();
+  await expect(scan.paginas).toHaveCount(2);
+
   // Its entry became "/scan": one back shows the page the menu was opened on, and Forward comes back.
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);

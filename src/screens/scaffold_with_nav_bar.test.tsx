@@ -163,6 +163,20 @@ describe('ScaffoldWithNavBar: badge and add menu', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar' })).not.toBeInTheDocument());
   });
 
+  test.each([
+    ['/scan', /^Foto de la factura/],
+    ['/accounts', /^Un ingreso · un movimiento entre cuentas$/],
+  ])('on %s the choice that leads there only closes the menu', async (ruta, opcion) => {
+    const user = userEvent.setup();
+    const { barra, router } = await montar(ruta);
+    const antes = router.state.location.key;
+    await user.click(within(barra).getByRole('button', { name: 'Registrar' }));
+    const menu = await screen.findByRole('dialog', { name: 'Registrar' });
+    await user.click(within(menu).getByRole('button', { name: opcion }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar' })).not.toBeInTheDocument());
+    expect(router.state.location.key).toBe(antes);
+  });
+
   test('dismissing the menu leads nowhere', async () => {
     const user = userEvent.setup();
     const { barra, router } = await montar('/more');
