@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { avisos, makeNotificacion } from '../../test/avisos_bancarios';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeExpenseJson } from '../../test/fabricas_gastos';
+import { retenerUnaVez } from '../../test/retener';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { ExpensesScreen } from './expenses_screen';
@@ -228,10 +229,7 @@ describe('deleting', () => {
   });
 
   test('a second delete while the first still runs is sent too, and both cards leave', async () => {
-    let soltar!: () => void;
-    const retenido = new Promise<void>((r) => (soltar = r));
-    // The first delete is held, then left to the stand-in's own handler.
-    servidor.use(http.delete('*/api/expenses/:id', () => retenido.then(() => undefined), { once: true }));
+    const { soltar } = retenerUnaVez('delete', '*/api/expenses/:id');
     const peticiones = capturarPeticiones();
     const { user } = await abrir();
     const [primera, segunda] = await tarjetas();

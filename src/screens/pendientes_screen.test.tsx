@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { avisos, makeNotificacion } from '../../test/avisos_bancarios';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
+import { retenerUnaVez } from '../../test/retener';
 import { crearEntorno, type Entorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import type { Json } from '../models/json';
@@ -120,12 +121,7 @@ describe('PendientesScreen: the fixed items', () => {
 
   test('while one payment runs, another item\'s "Omitir este corte" is sent too', async () => {
     const user = userEvent.setup();
-    let soltar!: () => void;
-    const retenido = new Promise<void>((r) => (soltar = r));
-    // Held, then left to the stand-in's own handler.
-    servidor.use(
-      http.post(`${API}/recurring-expenses/:id/pay`, () => retenido.then(() => undefined), { once: true }),
-    );
+    const { soltar } = retenerUnaVez('post', `${API}/recurring-expenses/:id/pay`);
     await montar();
     const internet = await tarjeta('Internet ETB');
     const claro = await tarjeta('Plan celular Claro');

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeStoreJson } from '../../test/fabricas_gastos';
+import { retenerUnaVez } from '../../test/retener';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { StoresScreen } from './stores_screen';
@@ -176,10 +177,7 @@ describe('deleting', () => {
   });
 
   test('a create sent while a delete still runs is sent and saved', async () => {
-    let soltar!: () => void;
-    const retenido = new Promise<void>((r) => (soltar = r));
-    // Held, then left to the stand-in's own handler.
-    servidor.use(http.delete('*/api/stores/:id', () => retenido.then(() => undefined), { once: true }));
+    const { soltar } = retenerUnaVez('delete', '*/api/stores/:id');
     const { user } = await abrir();
     const peticiones = capturarPeticiones();
     (await tarjeta('Ara')).focus();
