@@ -3,6 +3,7 @@ import { expect, iniciarSesion, test } from './fixtures';
 import { AccountsPage } from './pages/accounts_page';
 import { NewExpensePage } from './pages/new_expense_page';
 import { PilaPage } from './pages/pila_page';
+import { ScanPage } from './pages/scan_page';
 import { ShellPage } from './pages/shell_page';
 
 /** A screenshot of the viewport as it is this instant (a held slide stays where it is). */
@@ -153,4 +154,40 @@ test('with the accounts tab already open, a push of "/accounts?pagar=ID" from an
   await pila.esperarQuieta();
   await expect(cuentas.titulo).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('after "Foto de la factura" a Forward keeps the scan pages; back leaves for the page under the menu in one step', async ({
+  conSesion: page,
+}) => {
+  const shell = new ShellPage(page);
+  await shell.fotoDeLaFactura();
+  const scan = new ScanPage(page);
+  await scan.esperar();
+  await scan.elegir(scan.galeria, [
+    { name: 'pagina_a.png', color: [220, 38, 38] },
+    { name: 'pagina_b.png', color: [22, 163, 74] },
+  ]);
+  await expect(scan.paginas).toHaveCount(2);
+
+  // The closed menu left no entry ahead of "/scan": Forward goes nowhere and the pages stay.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/scan$/);
+  await expect(scan.encabezado).toHaveText('2 páginas seleccionadas');
+  await expect(scan.paginas).toHaveCount(2);
+
+  // "Foto de la factura" again, from "/scan" itself, only closes the menu.
+  await shell.abrirMenu();
+  await shell.opcion(/^Foto de la factura/).click();
+  await expect(shell.menu).toBeHidden();
+  await expect(scan.paginas).toHaveCount(2);
+  await page.goForward();
+  await expect(scan.paginas).toHaveCount(2);
+
+  // Its entry became "/scan": one back shows the page the menu was opened on, and Forward comes back.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shell.menu).toBeHidden();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/scan$/);
+  await scan.esperar();
 });

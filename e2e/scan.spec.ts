@@ -31,10 +31,7 @@ async function ultimaSubida(): Promise<string[]> {
 }
 
 async function desdeElMenu(page: Page): Promise<ScanPage> {
-  const shell = new ShellPage(page);
-  await shell.abrirMenu();
-  await shell.opcion(/^Foto de la factura/).click();
-  await expect(page).toHaveURL(/\/scan$/);
+  await new ShellPage(page).fotoDeLaFactura();
   const scan = new ScanPage(page);
   await scan.esperar();
   return scan;

@@ -37,11 +37,36 @@ test('"Más" › "Tiendas": create, edit clearing the city, a duplicate refused,
   await tiendas.nueva.click();
   await tiendas.campo('Nombre *').fill('Éxito');
   await tiendas.dialogo.getByRole('button', { name: 'Crear' }).click();
-  await expect(tiendas.aviso).toHaveText('Error: Ya tienes una tienda con ese nombre.');
+  // Told inside the dialog, which keeps what was typed until it is cancelled or saved.
+  await expect(tiendas.fallo).toHaveText('Error: Ya tienes una tienda con ese nombre.');
+  await expect(tiendas.campo('Nombre *')).toHaveValue('Éxito');
+  await tiendas.dialogo.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(tiendas.dialogo).toBeHidden();
 
   await deslizar(page, surtimax);
   await expect(tiendas.borrar).toContainText('¿Eliminar "Surtimax"?');
   await tiendas.borrar.getByRole('button', { name: 'Eliminar' }).click();
   await expect(tiendas.aviso).toHaveText('Tienda eliminada');
   await expect(surtimax).toHaveCount(0);
+});
+
+test('a store with a 2,000-character city keeps the page 390 px wide, its city within the card', async ({
+  conSesion: page,
+}) => {
+  await page.goto('/stores');
+  const tiendas = new StoresPage(page);
+  await tiendas.esperar();
+  await tiendas.nueva.click();
+  await tiendas.campo('Nombre *').fill('Abarrotes La Esquina');
+  await tiendas.campo('Dirección').fill('Carrera 7 '.repeat(200));
+  await tiendas.campo('Ciudad').fill('Bogotá'.repeat(334).slice(0, 2000));
+  await tiendas.dialogo.getByRole('button', { name: 'Crear' }).click();
+  await expect(tiendas.aviso).toHaveText('Tienda creada');
+  const tarjeta = tiendas.tarjeta('Abarrotes La Esquina');
+  await tarjeta.scrollIntoViewIfNeeded();
+  await expect(tarjeta).toContainText('BogotáBogotá');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  const caja = (await tarjeta.boundingBox())!;
+  expect(caja.x + caja.width).toBeLessThanOrEqual(390);
+  expect(caja.height).toBeLessThan(200);
 });

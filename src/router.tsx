@@ -37,7 +37,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NoEncontradaScreen } from './screens/no_encontrada_screen';
 import { Movimiento } from './theme/movimiento';
 import { cargaConTema, conTema } from './theme/tema_diferido';
-import { soltarTodasLasEsperas, useEsperasDeNavegacion } from './utils/navegacion';
+import { soltarTodasLasEsperas, tipoDeNavegacion, useEsperasDeNavegacion } from './utils/navegacion';
 import { alPrecargarNuevoGasto } from './utils/precarga';
 import { alReposo } from './utils/reposo';
 import { RESERVA_BARRA } from './widgets/barra_flotante';
@@ -542,7 +542,7 @@ function Marco({ auth }: { auth: AuthProvider }) {
       location,
       completa: !firmado || matchRoutes(filasCompletas, location) !== null,
     });
-    const r = siguientePila(m.pila, location, accion, nueva);
+    const r = siguientePila(m.pila, location, tipoDeNavegacion(accion, location.state), nueva);
     const despues = r.pila[r.pila.length - 1];
     m.transicion =
       r.tipo !== null && ms > 0 && antes && antes.id !== despues.id

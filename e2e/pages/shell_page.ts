@@ -34,6 +34,13 @@ export class ShellPage {
     return this.menu.getByRole('button', { name: titulo });
   }
 
+  /** Opens the add menu and takes "Foto de la factura", which leads to "/scan". */
+  async fotoDeLaFactura(): Promise<void> {
+    await this.abrirMenu();
+    await this.opcion(/^Foto de la factura/).click();
+    await expect(this.page).toHaveURL(/\/scan$/);
+  }
+
   async irAMas(): Promise<void> {
     await this.tab('Más').click();
     await expect(this.page.getByRole('heading', { name: 'Más opciones', level: 1 })).toBeVisible();

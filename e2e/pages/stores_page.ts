@@ -8,6 +8,8 @@ export class StoresPage {
   readonly borrar: Locator;
   readonly lista: Locator;
   readonly aviso: Locator;
+  /** A failed save, told inside the dialog. */
+  readonly fallo: Locator;
 
   constructor(readonly page: Page) {
     this.titulo = page.getByRole('heading', { name: 'Tiendas', level: 1 });
@@ -16,6 +18,7 @@ export class StoresPage {
     this.borrar = page.getByRole('dialog', { name: 'Eliminar tienda' });
     this.lista = page.getByRole('list', { name: 'Tiendas' });
     this.aviso = page.getByRole('status');
+    this.fallo = this.dialogo.getByRole('alert');
   }
 
   async esperar(): Promise<void> {

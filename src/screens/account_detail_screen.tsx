@@ -12,6 +12,7 @@ import type { Account } from '../models/account';
 import type { AccountStatement, BalancePoint, StatementEntry } from '../models/account_statement';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import {
   AMBAR_OSCURO,
   GRIS_AYUDA,
@@ -22,6 +23,7 @@ import {
   VERDE_EXITO,
 } from '../theme/bv_colores';
 import { Movimiento } from '../theme/movimiento';
+import { hastaLineas } from '../theme/texto_largo';
 import { fechaWire } from '../utils/fecha';
 import { pesos, pesosCortos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
@@ -248,7 +250,7 @@ export function AccountDetailScreen({ id }: { id: number }) {
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => pop()}>
             <ArrowBackRounded />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
             {account?.name ?? 'Cuenta'}
           </Typography>
         </Toolbar>
@@ -314,7 +316,9 @@ function Encabezado({
         </>
       )}
       {partes.length > 0 && (
-        <Typography sx={{ mt: '8px', fontSize: 12.5, opacity: 0.85 }}>{partes.join(' · ')}</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 12.5, opacity: 0.85, ...hastaLineas(2) }}>
+          {partes.join(' · ')}
+        </Typography>
       )}
     </Box>
   );
@@ -348,6 +352,7 @@ function SelectorPeriodo({
             aria-pressed={elegido}
             onClick={() => onElegir(p.meses)}
             sx={{
+              ...areaDeToque,
               flex: 1,
               height: 36,
               borderRadius: '999px',

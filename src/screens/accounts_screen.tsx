@@ -22,6 +22,7 @@ import { useLocation } from 'react-router';
 import type { Account, AccountsSummary } from '../models/account';
 import { AccountProvider } from '../providers/account_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import { GRIS_AYUDA, MARCA, MARCA_OSCURA, PIZARRA, ROJO_ERROR, TINTA, VERDE_PAGO } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { diasDesde } from '../utils/fecha';
@@ -103,7 +104,7 @@ function idDePagar(pagar: string): number | null {
  */
 export function AccountsScreen({ pagar }: { pagar: string | null }) {
   const cuentas = useWatch(AccountProvider);
-  const { push } = useNavegacion();
+  const { push, pushEnLugarDeCapa } = useNavegacion();
   const { key: llegada } = useLocation();
   const montado = useMontado();
   const [filtro, setFiltro] = useState<Filtro>('todas');
@@ -138,13 +139,14 @@ export function AccountsScreen({ pagar }: { pagar: string | null }) {
     const r = await abrirCuadre(a);
     if (!r || !montado()) return;
     if (r.accion === 'registrar') {
-      push('/expenses/new');
+      pushEnLugarDeCapa('/expenses/new');
       return;
     }
+    // Held per account: another account's reconciliation is sent while this one runs.
     await cuadre.correr(async () => {
       const hecho = await correr(() => cuentas.cuadrar(a.id, r.nota, r.saldoBanco));
       if (hecho && montado()) mostrarSnack({ mensaje: 'Cuenta cuadrada con el banco.' });
-    });
+    }, String(a.id));
   };
 
   const eliminar = async (a: Account) => {
@@ -373,6 +375,7 @@ function Filtros({
             aria-pressed={elegido}
             onClick={() => onElegir(c.key)}
             sx={{
+              ...areaDeToque,
               px: 2,
               height: 36,
               borderRadius: '999px',

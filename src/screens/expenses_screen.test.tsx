@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { avisos, makeNotificacion } from '../../test/avisos_bancarios';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeExpenseJson } from '../../test/fabricas_gastos';
+import { retenerUnaVez } from '../../test/retener';
 import { crearEntorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { ExpensesScreen } from './expenses_screen';
@@ -225,5 +226,26 @@ describe('deleting', () => {
     await waitFor(() => expect(cuenta()).toBe(cuantas - 1));
     expect(screen.queryByRole('heading', { name: nombre })).not.toBeInTheDocument();
     expect(gets(peticiones)).toHaveLength(antes);
+  });
+
+  test('a second delete while the first still runs is sent too, and both cards leave', async () => {
+    const { soltar } = retenerUnaVez('delete', '*/api/expenses/:id');
+    const peticiones = capturarPeticiones();
+    const { user } = await abrir();
+    const [primera, segunda] = await tarjetas();
+    const nombres = [primera, segunda].map((t) => within(t).getByRole('heading').textContent!);
+
+    deslizar(primera);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    deslizar(segunda);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(peticiones.filter((p) => p.method === 'DELETE')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: nombres[1] })).not.toBeInTheDocument());
+
+    soltar();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: nombres[0] })).not.toBeInTheDocument());
+    const borradas = peticiones.filter((p) => p.method === 'DELETE').map((p) => p.path);
+    expect(new Set(borradas).size).toBe(2);
   });
 });

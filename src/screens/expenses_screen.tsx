@@ -1,6 +1,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -15,6 +15,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { DetectedPaymentProvider } from '../providers/detected_payment_provider';
 import { ExpenseProvider } from '../providers/expense_provider';
 import { useWatch } from '../providers/registro';
+import { areaDeToque } from '../theme/area_de_toque';
 import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
@@ -150,6 +151,7 @@ export function ExpensesScreen() {
   const confirmDelete = async (e: Expense) => {
     const si = await confirmarBorrado(`¿Estás seguro de eliminar "${e.description}"?`, 'Eliminar gasto');
     if (!si || !montado()) return;
+    // Held per expense: a second swipe on another expense is sent while this one runs.
     await correr(async () => {
       try {
         await gastos.deleteExpense(e.id);
@@ -158,7 +160,7 @@ export function ExpensesScreen() {
         if (montado())
           mostrarSnack({ mensaje: `Error al eliminar: ${textoDeFallo(err)}`, fondo: ROJO_FALLO });
       }
-    });
+    }, `borrar:${e.id}`);
   };
 
   const n = detectados.pendientes.length + detectados.sinReconocer.length;
@@ -228,7 +230,7 @@ export function ExpensesScreen() {
           >
             Gastos
           </Typography>
-          <Box sx={{ ml: 'auto', display: 'flex', gap: '2px' }}>
+          <Box sx={{ ml: 'auto', display: 'flex', gap: '4px' }}>
             <Tooltip title="Pagos detectados">
               <IconButton
                 color="inherit"
@@ -260,6 +262,8 @@ export function ExpensesScreen() {
         )}
         {cuerpo}
       </Box>
+      {/* The note of the add menu's "A mano", which opens the same form: the bar's centre button
+          already shows a plus, and one screen shows one. */}
       <Fab
         color="primary"
         aria-label="Nuevo gasto"
@@ -271,7 +275,7 @@ export function ExpensesScreen() {
           background: DEGRADADO,
         }}
       >
-        <AddRounded />
+        <EditNoteRounded />
       </Fab>
     </>
   );
@@ -323,6 +327,7 @@ function SelectorMes({
               aria-pressed={elegido}
               onClick={() => onElegir(f.getFullYear(), f.getMonth() + 1)}
               sx={{
+                ...areaDeToque,
                 flexShrink: 0,
                 px: '16px',
                 height: 38,
@@ -371,6 +376,7 @@ function SelectorCuenta({
             aria-pressed={elegido}
             onClick={() => onElegir(c.id)}
             sx={{
+              ...areaDeToque,
               flexShrink: 0,
               gap: '6px',
               px: '14px',
@@ -385,7 +391,12 @@ function SelectorCuenta({
             }}
           >
             {c.marca !== null && <IconoTipo tipo={c.marca} size={16} color={tinta} />}
-            {c.nombre}
+            <Box
+              component="span"
+              sx={{ maxWidth: 220, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {c.nombre}
+            </Box>
           </ButtonBase>
         );
       })}

@@ -231,9 +231,10 @@ export function MoreScreen() {
 
   const cerrarSesion = async () => {
     // The dialog itself waits for the sign-out, so its button shows progress meanwhile.
-    const confirmado = await abrirDialogo<boolean>((cerrar) => (
-      <DialogoCerrarSesion salir={() => auth.logout()} cerrar={cerrar} />
-    ));
+    const confirmado = await abrirDialogo<boolean>(
+      (cerrar) => <DialogoCerrarSesion salir={() => auth.logout()} cerrar={cerrar} />,
+      { cedeEntrada: (v) => v === true },
+    );
     if (confirmado !== true || !montado()) return;
     go('/login');
   };

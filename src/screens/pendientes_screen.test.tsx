@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { API } from '../../dev-backend/http';
 import { avisos, makeNotificacion } from '../../test/avisos_bancarios';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
+import { retenerUnaVez } from '../../test/retener';
 import { crearEntorno, type Entorno, renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import type { Json } from '../models/json';
@@ -116,6 +117,24 @@ describe('PendientesScreen: the fixed items', () => {
     });
     expect(await screen.findByText('Pago registrado.')).toBeInTheDocument();
     expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(1);
+  });
+
+  test('while one payment runs, another item\'s "Omitir este corte" is sent too', async () => {
+    const user = userEvent.setup();
+    const { soltar } = retenerUnaVez('post', `${API}/recurring-expenses/:id/pay`);
+    await montar();
+    const internet = await tarjeta('Internet ETB');
+    const claro = await tarjeta('Plan celular Claro');
+    const peticiones = capturarPeticiones();
+    await user.click(within(internet).getByRole('button', { name: 'Ya lo pagué' }));
+    expect(within(internet).getByRole('button', { name: 'Ya lo pagué' })).toBeDisabled();
+    const omitir = within(claro).getByRole('button', { name: 'Omitir este corte' });
+    expect(omitir).toBeEnabled();
+    await user.click(omitir);
+    expect(await screen.findByText('Corte omitido.')).toBeInTheDocument();
+    expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(2);
+    soltar();
+    expect(await screen.findByText('Pago registrado.')).toBeInTheDocument();
   });
 
   test('"Editar" opens the fixed expenses', async () => {

@@ -115,13 +115,14 @@ export function PendientesScreen() {
   const detectados = useWatch(DetectedPaymentProvider);
   const { push } = useNavegacion();
   const montado = useMontado();
-  const { ocupado, correr } = useUnToque();
+  const { ocupadoCon, correr } = useUnToque();
 
   useEffect(() => {
     void pendientes.fetch();
   }, [pendientes]);
 
-  const _correr = (accion: () => Promise<void>, message: string) =>
+  // Held per fixed expense: paying or skipping one leaves the others' buttons free.
+  const _correr = (clave: string, accion: () => Promise<void>, message: string) =>
     correr(async () => {
       try {
         await accion();
@@ -129,7 +130,7 @@ export function PendientesScreen() {
       } catch (e) {
         if (montado()) avisar(textoDeFallo(e), { esError: true });
       }
-    });
+    }, clave);
 
   const items = pendientes.items;
   const delBanco = detectados.pendientes.length + detectados.sinReconocer.length;
@@ -176,10 +177,14 @@ export function PendientesScreen() {
               <TarjetaFija
                 key={`${String(item.id)}-${i}`}
                 item={item}
-                ocupado={ocupado}
-                onPagar={() => void _correr(() => pendientes.pagar(item.id), 'Pago registrado.')}
+                ocupado={ocupadoCon(String(item.id))}
+                onPagar={() =>
+                  void _correr(String(item.id), () => pendientes.pagar(item.id), 'Pago registrado.')
+                }
                 onEditar={() => push('/recurring')}
-                onOmitir={() => void _correr(() => pendientes.omitir(item.id), 'Corte omitido.')}
+                onOmitir={() =>
+                  void _correr(String(item.id), () => pendientes.omitir(item.id), 'Corte omitido.')
+                }
               />
             ))}
           </>

@@ -145,10 +145,12 @@ describe('ScaffoldWithNavBar: badge and add menu', () => {
     expect(within(menu).getByRole('button', { name: /^Pendientes · 6/ })).toBeInTheDocument();
   });
 
+  // Every choice takes the menu's own history entry (the browser's, which a memory router does
+  // not see), so each is a REPLACE here; "Pendientes" and "A mano" go as pushes for the page stack.
   test.each([
     [/^Foto de la factura/, '/scan', 'REPLACE'],
-    [/^Pendientes/, '/pendientes', 'PUSH'],
-    [/^A mano/, '/expenses/new', 'PUSH'],
+    [/^Pendientes/, '/pendientes', 'REPLACE'],
+    [/^A mano/, '/expenses/new', 'REPLACE'],
     [/^Un ingreso · un movimiento entre cuentas$/, '/accounts', 'REPLACE'],
   ])('%s closes the menu and leads to %s (%s)', async (opcion, destino, accion) => {
     const user = userEvent.setup();
@@ -159,6 +161,20 @@ describe('ScaffoldWithNavBar: badge and add menu', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe(destino));
     expect(router.state.historyAction).toBe(accion);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar' })).not.toBeInTheDocument());
+  });
+
+  test.each([
+    ['/scan', /^Foto de la factura/],
+    ['/accounts', /^Un ingreso · un movimiento entre cuentas$/],
+  ])('on %s the choice that leads there only closes the menu', async (ruta, opcion) => {
+    const user = userEvent.setup();
+    const { barra, router } = await montar(ruta);
+    const antes = router.state.location.key;
+    await user.click(within(barra).getByRole('button', { name: 'Registrar' }));
+    const menu = await screen.findByRole('dialog', { name: 'Registrar' });
+    await user.click(within(menu).getByRole('button', { name: opcion }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Registrar' })).not.toBeInTheDocument());
+    expect(router.state.location.key).toBe(antes);
   });
 
   test('dismissing the menu leads nowhere', async () => {

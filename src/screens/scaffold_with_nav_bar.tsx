@@ -323,6 +323,14 @@ const MenuRegistrar = memo(function MenuRegistrar({
  */
 const OPCIONES_MENU = { transparente: true, etiqueta: 'Registrar', conservada: 'menu-registrar' } as const;
 
+/** Where each choice of the add menu leads. */
+const RUTA_DE: Record<Destino, string> = {
+  scan: '/scan',
+  pendientes: '/pendientes',
+  mano: '/expenses/new',
+  ingreso: '/accounts',
+};
+
 function contenidoMenu(cantidad: number) {
   return (cerrar: (d?: Destino) => void) => <MenuRegistrar cantidad={cantidad} cerrar={cerrar} />;
 }
@@ -334,7 +342,7 @@ function contenidoMenu(cantidad: number) {
  */
 export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
   const { pathname } = useLocation();
-  const { go, push } = useNavegacion();
+  const { go, pushEnLugarDeCapa } = useNavegacion();
   const montado = useMontado();
   const cantidad = usePorRevisar();
   const ms = Movimiento.useDuracion(200);
@@ -350,12 +358,18 @@ export function ScaffoldWithNavBar({ child }: { child: ReactNode }) {
     // "A mano" is one tap away: its form starts loading with the menu. Not before: a form nobody
     // asked for would hold the phone's connections, and its chunk is small.
     precargarNuevoGasto();
-    const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), OPCIONES_MENU);
-    if (destino === undefined || !montado()) return;
-    if (destino === 'scan') go('/scan');
-    else if (destino === 'pendientes') push('/pendientes');
-    else if (destino === 'mano') push('/expenses/new');
-    else go('/accounts');
+    // A choice that leads to another page leaves the menu's own history entry to that page (it
+    // stands above the page under the menu), so no entry of the closed menu stays ahead of the new
+    // page for a Forward to land on. "Foto de la factura" on "/scan" (or the income on
+    // "/accounts") is already there: the menu only closes, and the page keeps what it holds.
+    const aqui = pathname;
+    const destino = await abrirHoja<Destino>(contenidoMenu(cantidad), {
+      ...OPCIONES_MENU,
+      cedeEntrada: (d) => RUTA_DE[d as Destino] !== aqui,
+    });
+    if (destino === undefined || !montado() || RUTA_DE[destino] === aqui) return;
+    if (destino === 'pendientes' || destino === 'mano') pushEnLugarDeCapa(RUTA_DE[destino]);
+    else go(RUTA_DE[destino]);
   };
 
   return (

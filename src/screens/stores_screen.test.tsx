@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { capturarPeticiones } from '../../test/fabricas_cuentas';
 import { makeStoreJson } from '../../test/fabricas_gastos';
+import { retenerUnaVez } from '../../test/retener';
 import { renderApp } from '../../test/render_app';
 import { servidor } from '../../test/setup';
 import { StoresScreen } from './stores_screen';
@@ -106,13 +107,17 @@ describe('the dialog', () => {
     expect(within(await tarjeta('Ara')).queryByText('Bogotá')).not.toBeInTheDocument();
   });
 
-  test('a duplicate name is reported with "Error: "; a tap outside sends nothing', async () => {
+  test('a duplicate name is reported inside the dialog, which keeps it; a tap outside sends nothing', async () => {
     const { user } = await abrir();
     await tarjeta('Ara');
     await user.click(screen.getByRole('button', { name: 'Nueva tienda' }));
     await user.type(within(dialogo()).getByRole('textbox', { name: 'Nombre *' }), 'éxito');
     await user.click(within(dialogo()).getByRole('button', { name: 'Crear' }));
-    expect(await screen.findByText('Error: Ya tienes una tienda con ese nombre.')).toBeInTheDocument();
+    expect(await within(dialogo()).findByRole('alert')).toHaveTextContent(
+      'Error: Ya tienes una tienda con ese nombre.',
+    );
+    expect(within(dialogo()).getByRole('textbox', { name: 'Nombre *' })).toHaveValue('éxito');
+    await user.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     const peticiones = capturarPeticiones();
@@ -120,6 +125,34 @@ describe('the dialog', () => {
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(peticiones).toHaveLength(0);
+  });
+
+  test.each([
+    { caso: 'a create', metodo: 'POST', ruta: '*/api/stores', estado: 500, abrirlo: 'Nueva tienda' },
+    { caso: 'an edit', metodo: 'PUT', ruta: '*/api/stores/:id', estado: 422, abrirlo: null },
+  ])('$caso answered $estado keeps the dialog with its three fields', async (c) => {
+    const { user } = await abrir();
+    const ara = await tarjeta('Ara');
+    const responder = () => HttpResponse.json({ message: 'Servicio no disponible' }, { status: c.estado });
+    servidor.use(c.metodo === 'POST' ? http.post(c.ruta, responder) : http.put(c.ruta, responder));
+    await user.click(c.abrirlo ? screen.getByRole('button', { name: c.abrirlo }) : ara);
+    const campos = {
+      'Nombre *': 'Surtimax Chapinero',
+      Dirección: 'Carrera 13 # 60-20',
+      Ciudad: 'Bogotá D.C.',
+    };
+    for (const [campo, valor] of Object.entries(campos)) {
+      const caja = within(dialogo()).getByRole('textbox', { name: campo });
+      await user.clear(caja);
+      await user.type(caja, valor);
+    }
+    const peticiones = capturarPeticiones();
+    await user.dblClick(within(dialogo()).getByRole('button', { name: c.abrirlo ? 'Crear' : 'Guardar' }));
+    expect(await within(dialogo()).findByRole('alert')).toHaveTextContent('Error: Servicio no disponible');
+    for (const [campo, valor] of Object.entries(campos))
+      expect(within(dialogo()).getByRole('textbox', { name: campo })).toHaveValue(valor);
+    expect(peticiones.filter((p) => p.method === c.metodo)).toHaveLength(1);
+    expect(screen.queryByText(/^Tienda (creada|actualizada)$/)).not.toBeInTheDocument();
   });
 });
 
@@ -141,5 +174,27 @@ describe('deleting', () => {
     expect(await screen.findByText('Tienda eliminada')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ara' })).not.toBeInTheDocument());
     expect(peticiones.map((p) => p.method)).toEqual(['DELETE']);
+  });
+
+  test('a create sent while a delete still runs is sent and saved', async () => {
+    const { soltar } = retenerUnaVez('delete', '*/api/stores/:id');
+    const { user } = await abrir();
+    const peticiones = capturarPeticiones();
+    (await tarjeta('Ara')).focus();
+    await user.keyboard('{Delete}');
+    await user.click(within(dialogo()).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(peticiones.map((p) => p.method)).toEqual(['DELETE']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: 'Nueva tienda' }));
+    await user.type(within(dialogo()).getByRole('textbox', { name: 'Nombre *' }), 'Surtimax');
+    await user.click(within(dialogo()).getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText('Tienda creada')).toBeInTheDocument();
+    expect(peticiones.filter((p) => p.method === 'POST')).toHaveLength(1);
+    expect(await tarjeta('Surtimax')).toBeInTheDocument();
+
+    soltar();
+    expect(await screen.findByText('Tienda eliminada')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ara' })).not.toBeInTheDocument());
   });
 });

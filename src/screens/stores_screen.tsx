@@ -7,6 +7,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -22,6 +23,7 @@ import { useWatch } from '../providers/registro';
 import { StoreProvider } from '../providers/store_provider';
 import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
+import { hastaLineas } from '../theme/texto_largo';
 import { pesos } from '../utils/formato';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { confirmarBorrado } from '../widgets/confirmar';
@@ -29,6 +31,7 @@ import { DeslizarParaBorrar } from '../widgets/deslizar_para_borrar';
 import { abrirDialogo, useCerrarDialogo } from '../widgets/dialogo';
 import { ListaVentana } from '../widgets/lista_ventana';
 import { AvisoError } from '../widgets/patrimonio_ui';
+import { useSinDescartar } from '../widgets/pila_modal';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShimmerLoading } from '../widgets/shimmer_loading';
 import { mostrarSnack } from '../widgets/snack';
@@ -37,8 +40,8 @@ import { useUnToque } from '../widgets/use_un_toque';
 
 const DEGRADADO = `linear-gradient(135deg, ${MARCA_OSCURA} 0%, ${MARCA} 100%)`;
 
-/** What the store dialog answers: the trimmed name and the address and city, null when empty. */
-export interface DatosTienda {
+/** What the store form saves: the trimmed name and the address and city, null when empty. */
+interface DatosTienda {
   name: string;
   address: string | null;
   city: string | null;
@@ -75,18 +78,41 @@ function Campo({
   );
 }
 
-/** The create-and-edit form of a store; only the name is checked ("Requerido" when blank). */
-function FormularioTienda({ store }: { store: Store | null }) {
-  const cerrar = useCerrarDialogo<DatosTienda>();
+/**
+ * The create-and-edit form of a store; only the name is checked ("Requerido" when blank). It stays
+ * open with what was typed while `guardar` runs, shows a failure inside itself and closes (with
+ * true) only when the save succeeded; a tap outside cannot close it while it saves.
+ */
+function FormularioTienda({
+  store,
+  guardar,
+}: {
+  store: Store | null;
+  guardar: (datos: DatosTienda) => Promise<unknown>;
+}) {
+  const cerrar = useCerrarDialogo<true>();
+  const montado = useMontado();
+  const { ocupado: guardando, correr } = useUnToque();
   const [nombre, setNombre] = useState(store?.name ?? '');
   const [direccion, setDireccion] = useState(store?.address ?? '');
   const [ciudad, setCiudad] = useState(store?.city ?? '');
   const [marcado, setMarcado] = useState(false);
+  const [fallo, setFallo] = useState<string | null>(null);
+  useSinDescartar(guardando);
   const errorNombre = marcado && nombre.trim() === '' ? 'Requerido' : null;
   const enviar = () => {
     setMarcado(true);
     if (nombre.trim() === '') return;
-    cerrar({ name: nombre.trim(), address: limpio(direccion), city: limpio(ciudad) });
+    const datos = { name: nombre.trim(), address: limpio(direccion), city: limpio(ciudad) };
+    void correr(async () => {
+      setFallo(null);
+      try {
+        await guardar(datos);
+        if (montado()) cerrar(true);
+      } catch (e) {
+        if (montado()) setFallo(`Error: ${textoDeFallo(e)}`);
+      }
+    });
   };
   return (
     <Box
@@ -108,11 +134,29 @@ function FormularioTienda({ store }: { store: Store | null }) {
         />
         <Campo label="Dirección" icono={<LocationOnRounded />} value={direccion} onChange={setDireccion} />
         <Campo label="Ciudad" icono={<LocationCityRounded />} value={ciudad} onChange={setCiudad} />
+        {fallo !== null && (
+          <Typography role="alert" sx={{ fontSize: 13.5, color: ROJO_FALLO, overflowWrap: 'anywhere' }}>
+            {fallo}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button type="submit" variant="contained" sx={{ background: DEGRADADO }}>
-          {store ? 'Guardar' : 'Crear'}
+        <Button onClick={() => cerrar()} disabled={guardando}>
+          Cancelar
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          aria-busy={guardando || undefined}
+          sx={{ background: DEGRADADO, minWidth: 96 }}
+        >
+          {guardando ? (
+            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
+          ) : store ? (
+            'Guardar'
+          ) : (
+            'Crear'
+          )}
         </Button>
       </DialogActions>
     </Box>
@@ -138,25 +182,21 @@ export function StoresScreen() {
   }, []);
 
   const showStoreDialog = async (store: Store | null = null) => {
-    const datos = await abrirDialogo<DatosTienda>(<FormularioTienda store={store} />, {
+    const guardar = (d: DatosTienda) =>
+      store
+        ? tiendas.update(store.id, d.name, d.address, d.city, store)
+        : tiendas.create(d.name, d.address, d.city);
+    const guardada = await abrirDialogo<true>(<FormularioTienda store={store} guardar={guardar} />, {
       etiqueta: store ? 'Editar Tienda' : 'Nueva Tienda',
     });
-    if (!datos || !montado()) return;
-    await correr(async () => {
-      try {
-        if (store) await tiendas.update(store.id, datos.name, datos.address, datos.city, store);
-        else await tiendas.create(datos.name, datos.address, datos.city);
-        if (montado())
-          mostrarSnack({ mensaje: store ? 'Tienda actualizada' : 'Tienda creada', fondo: VERDE_EXITO });
-      } catch (e) {
-        if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO });
-      }
-    });
+    if (guardada && montado())
+      mostrarSnack({ mensaje: store ? 'Tienda actualizada' : 'Tienda creada', fondo: VERDE_EXITO });
   };
 
   const confirmDelete = async (store: Store) => {
     const si = await confirmarBorrado(`¿Eliminar "${store.name}"?`, 'Eliminar tienda');
     if (!si || !montado()) return;
+    // Held per store: another store's delete, or a create, is sent while this one runs.
     await correr(async () => {
       try {
         await tiendas.delete(store.id);
@@ -164,7 +204,7 @@ export function StoresScreen() {
       } catch (e) {
         if (montado()) mostrarSnack({ mensaje: `Error: ${textoDeFallo(e)}`, fondo: ROJO_FALLO });
       }
-    });
+    }, `borrar:${store.id}`);
   };
 
   let cuerpo: ReactNode;
@@ -280,7 +320,9 @@ function TarjetaTienda({ store: s, onAbrir }: { store: Store; onAbrir: () => voi
         >
           {s.name}
         </Typography>
-        {s.city !== null && <Typography sx={{ fontSize: 13, color: GRIS_AYUDA }}>{s.city}</Typography>}
+        {s.city !== null && (
+          <Typography sx={{ fontSize: 13, color: GRIS_AYUDA, ...hastaLineas(2) }}>{s.city}</Typography>
+        )}
         {s.address !== null && (
           <Typography noWrap sx={{ fontSize: 12, color: '#9E9E9E' }}>
             {s.address}

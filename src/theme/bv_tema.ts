@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
+import { areaDeToque } from './area_de_toque';
 import { AMBAR, MARCA, MARCA_OSCURA, ROJO_ERROR, TINTA, TINTA_SUAVE } from './bv_colores';
 import { BvTokens } from './bv_tokens';
 
@@ -157,6 +158,15 @@ export class BvTema {
               contained: { backgroundColor: c.primary, color: '#FFFFFF' },
               outlined: { color: c.primary, borderColor: c.outline },
               text: { color: c.textButton },
+            },
+          },
+          // Icon buttons are drawn at 28 to 40 px; each is tapped over at least 44 x 44 px.
+          MuiIconButton: { styleOverrides: { root: areaDeToque } },
+          // A switch is drawn 38 px high; its invisible input, which takes the tap, reaches 44 px.
+          MuiSwitch: {
+            styleOverrides: {
+              root: { overflow: 'visible' },
+              input: { top: 'min(0px, calc(50% - 22px))', height: 'max(100%, 44px)' },
             },
           },
           MuiFab: { defaultProps: { color: 'primary' } },

@@ -160,6 +160,18 @@ export function soltarEntrada(e: Entrada): void {
   }
 }
 
+/**
+ * The layer closed itself to make way for a page: when its entry is the one the history is on, it
+ * is left there for the next navigation to replace; otherwise it goes as `soltarEntrada` says.
+ */
+export function cederEntrada(e: Entrada): void {
+  if (!entradas.includes(e)) return;
+  const empujadas = entradas.filter((x) => x.empujada);
+  const arriba = empujadas[empujadas.length - 1] === e && pasosPendientes === 0 && idEnHistoria() === e.id;
+  if (arriba) entradas = entradas.filter((x) => x !== e);
+  else soltarEntrada(e);
+}
+
 /** Runs `accion` now, or once the steps back of the modal layers have landed. */
 export function cuandoQuieto(accion: () => void): void {
   if (pasosPendientes === 0) accion();

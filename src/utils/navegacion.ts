@@ -1,6 +1,21 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { NavigationType, useLocation, useNavigate } from 'react-router';
 import { cuandoQuieto } from './capas_en_historia';
+
+const COMO_PUSH = 'comoPush';
+
+/**
+ * The kind of navigation the kept pages should take: a replace made by `pushEnLugarDeCapa` is a
+ * push for them (its history entry stood above the page below), whatever the router calls it.
+ */
+export function tipoDeNavegacion(accion: NavigationType, state: unknown): NavigationType {
+  const comoPush =
+    accion === NavigationType.Replace &&
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[COMO_PUSH] === true;
+  return comoPush ? NavigationType.Push : accion;
+}
 
 interface Espera {
   resolver: (resultado: unknown) => void;
@@ -44,6 +59,12 @@ export interface Navegacion {
   go(path: string): void;
   /** Puts a page on top. */
   push(path: string): void;
+  /**
+   * Puts a page on top from a sheet that left its history entry for it (`cedeEntrada`): the page
+   * takes that entry, so the history holds it one step above the page under the sheet, as a push
+   * from there would, and the kept pages take it as a push.
+   */
+  pushEnLugarDeCapa(path: string): void;
   /** Puts a page on top and waits for the result it pops with (undefined when it is left otherwise). */
   pushConResultado<T>(path: string): Promise<T | undefined>;
   /** Returns to the previous page with an optional result; with no page below, goes home. */
@@ -67,6 +88,11 @@ export function useNavegacion(): Navegacion {
     [navigate],
   );
   const push = useCallback((path: string) => cuandoQuieto(() => void navigate(path)), [navigate]);
+  const pushEnLugarDeCapa = useCallback(
+    (path: string) =>
+      cuandoQuieto(() => void navigate(path, { replace: true, state: { [COMO_PUSH]: true } })),
+    [navigate],
+  );
   const pushConResultado = useCallback(
     <T>(path: string) =>
       new Promise<T | undefined>((resolve) => {
@@ -91,5 +117,8 @@ export function useNavegacion(): Navegacion {
     },
     [navigate, key, esperaPropia],
   );
-  return useMemo(() => ({ go, push, pushConResultado, pop }), [go, push, pushConResultado, pop]);
+  return useMemo(
+    () => ({ go, push, pushEnLugarDeCapa, pushConResultado, pop }),
+    [go, push, pushEnLugarDeCapa, pushConResultado, pop],
+  );
 }

@@ -49,7 +49,10 @@ function veredicto(cuenta: Account, dif: number): string {
  */
 export async function abrirCuadre(cuenta: Account): Promise<RespuestaCuadre | null> {
   return (
-    (await abrirDialogo<RespuestaCuadre>((cerrar) => <Cuadre cuenta={cuenta} cerrar={cerrar} />)) ?? null
+    (await abrirDialogo<RespuestaCuadre>((cerrar) => <Cuadre cuenta={cuenta} cerrar={cerrar} />, {
+      // "Registrar" leads to the expense form, which takes the dialog's history entry.
+      cedeEntrada: (r) => (r as RespuestaCuadre).accion === 'registrar',
+    })) ?? null
   );
 }
 

@@ -27,6 +27,12 @@ export interface OpcionesHoja {
    * again without building its content afresh. `prepararHoja` mounts it ahead of its first open.
    */
   conservada?: string;
+  /**
+   * For a sheet whose choice leads to another page: closed with a value for which this answers
+   * true, the sheet leaves its history entry for the opener's next navigation, which must replace
+   * it (`go`), so no dead entry stays ahead of the new page.
+   */
+  cedeEntrada?: (valor: unknown) => boolean;
 }
 
 const pila = crearPilaModal<OpcionesHoja>('abrirHoja');
@@ -47,6 +53,7 @@ export function abrirHoja<T>(
   return pila.abrir(contenido, opciones, {
     descartable: opciones.descartable,
     conservada: opciones.conservada,
+    cedeEntrada: opciones.cedeEntrada,
   });
 }
 

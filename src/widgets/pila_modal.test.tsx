@@ -173,6 +173,38 @@ describe('the modal stack and the browser history', () => {
       expect(resultados).toEqual(['después del clic', 'cerrada A', 'quieto, en capa: false']),
     );
   });
+
+  test.each([
+    { caso: 'a choice it cedes for', valor: 'ir', cede: true },
+    { caso: 'a dismissal', valor: undefined, cede: false },
+  ])('closed by $caso, a sheet that cedes its entry leaves it for the next page', async (c) => {
+    resultados = [];
+    await renderApp(<p>Página</p>);
+    await waitFor(() => expect(enCapa()).toBe(false));
+    act(() => {
+      void abrirHoja<string>((cerrar) => <Button onClick={() => cerrar(c.valor)}>Ir</Button>, {
+        etiqueta: 'Hoja D',
+        cedeEntrada: (v) => v === 'ir',
+      }).then(anotar);
+    });
+    await screen.findByRole('dialog', { name: 'Hoja D' });
+    // The push left nothing ahead of the sheet's entry.
+    const largo = window.history.length;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Ir' }));
+    await waitFor(() => expect(resultados).toEqual([String(c.valor)]));
+    expect(window.history.length).toBe(largo);
+    if (!c.cede) {
+      await waitFor(() => expect(enCapa()).toBe(false));
+      return;
+    }
+    // Still on the sheet's entry, which the next page replaces as a go does.
+    expect(enCapa()).toBe(true);
+    act(() => window.history.replaceState({ pagina: 'siguiente' }, ''));
+    await atras();
+    await waitFor(() => expect(window.history.state).not.toEqual({ pagina: 'siguiente' }));
+    act(() => window.history.forward());
+    await waitFor(() => expect(window.history.state).toEqual({ pagina: 'siguiente' }));
+  });
 });
 
 /** Mounts of the kept sheet's content: a kept sheet builds it once. */

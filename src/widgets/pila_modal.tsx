@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
-import { registrarEntrada, soltarEntrada } from '../utils/capas_en_historia';
+import { cederEntrada, registrarEntrada, soltarEntrada } from '../utils/capas_en_historia';
 
 /** What a modal layer shows: its children, or a function of the closing callback. */
 export type ContenidoModal<T> = ReactNode | ((cerrar: (valor?: T) => void) => ReactNode);
@@ -19,6 +19,13 @@ export interface ControlModal {
    * open, another open of it gives no value at once and leaves it as it is.
    */
   conservada?: string;
+  /**
+   * For a layer whose choice leads to another page: closed by its own buttons with a value for
+   * which this answers true, the layer leaves its history entry in place instead of stepping back
+   * over it, and the opener's next navigation must replace that entry (`go`). So the history keeps
+   * no dead entry ahead of the new page, which a Forward would land on.
+   */
+  cedeEntrada?: (valor: unknown) => boolean;
 }
 
 /** One open (or closing) layer; a kept one also while it is closed. */
@@ -151,7 +158,8 @@ export function crearPilaModal<O>(nombre: string) {
       const entrada = registrarEntrada(descartable, () => terminar(undefined));
       const cerrarEsta = (valor?: unknown) => {
         if (hecho) return;
-        soltarEntrada(entrada);
+        if (valor !== undefined && control.cedeEntrada?.(valor)) cederEntrada(entrada);
+        else soltarEntrada(entrada);
         terminar(valor);
       };
       if (conservado) conservado.actual = cerrarEsta;

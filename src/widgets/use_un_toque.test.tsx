@@ -41,4 +41,39 @@ describe('useUnToque', () => {
     expect(result.current.ocupado).toBe(false);
     expect(result.current.enCurso.current).toBe(false);
   });
+
+  it('holds each key apart: the same key is ignored while it runs, another one runs at once', async () => {
+    const { result } = renderHook(() => useUnToque());
+    const corridas: string[] = [];
+    const soltar: Array<() => void> = [];
+    const accion = (nombre: string) => () => {
+      corridas.push(nombre);
+      return new Promise<void>((r) => soltar.push(r));
+    };
+    let pendientes: Promise<unknown>[] = [];
+    act(() => {
+      pendientes = [
+        result.current.correr(accion('borrar 1'), 'borrar:1'),
+        result.current.correr(accion('borrar 1 otra vez'), 'borrar:1'),
+        result.current.correr(accion('borrar 2'), 'borrar:2'),
+        result.current.correr(accion('crear'), 'crear'),
+      ];
+    });
+    expect(corridas).toEqual(['borrar 1', 'borrar 2', 'crear']);
+    expect(result.current.ocupadoCon('borrar:1')).toBe(true);
+    expect(result.current.ocupadoCon('borrar:3')).toBe(false);
+    await act(async () => {
+      soltar[0]();
+      await pendientes[0];
+    });
+    expect(result.current.ocupadoCon('borrar:1')).toBe(false);
+    expect(result.current.ocupado).toBe(true);
+    expect(result.current.enCurso.current).toBe(true);
+    await act(async () => {
+      soltar.forEach((s) => s());
+      await Promise.all(pendientes);
+    });
+    expect(result.current.ocupado).toBe(false);
+    expect(result.current.enCurso.current).toBe(false);
+  });
 });
