@@ -50,18 +50,32 @@ test('"Más" › "Tiendas": create, edit clearing the city, a duplicate refused,
   await expect(surtimax).toHaveCount(0);
 });
 
-test('a store with a 2,000-character city keeps the page 390 px wide, its city within the card', async ({
+test('a 2,000-character city is refused inside the dialog; one the backend holds keeps the page 390 px wide', async ({
   conSesion: page,
 }) => {
+  const ciudad = 'Bogotá'.repeat(334).slice(0, 2000);
   await page.goto('/stores');
   const tiendas = new StoresPage(page);
   await tiendas.esperar();
   await tiendas.nueva.click();
   await tiendas.campo('Nombre *').fill('Abarrotes La Esquina');
-  await tiendas.campo('Dirección').fill('Carrera 7 '.repeat(200));
-  await tiendas.campo('Ciudad').fill('Bogotá'.repeat(334).slice(0, 2000));
+  await tiendas.campo('Ciudad').fill(ciudad);
   await tiendas.dialogo.getByRole('button', { name: 'Crear' }).click();
-  await expect(tiendas.aviso).toHaveText('Tienda creada');
+  // The backend keeps no city that long: the dialog says so and keeps what was typed.
+  await expect(tiendas.fallo).toContainText('"city"');
+  await expect(tiendas.campo('Ciudad')).toHaveValue(ciudad);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  await tiendas.dialogo.getByRole('button', { name: 'Cancelar' }).click();
+
+  // A record the backend already holds with such a city (entered before any limit, or on its web site).
+  await page.route('**/api/stores', async (ruta) => {
+    const respuesta = await ruta.fetch();
+    const cuerpo = (await respuesta.json()) as { data: { name: string; city: string | null }[] };
+    cuerpo.data[0] = { ...cuerpo.data[0], name: 'Abarrotes La Esquina', city: ciudad };
+    await ruta.fulfill({ response: respuesta, json: cuerpo });
+  });
+  await page.reload();
+  await tiendas.esperar();
   const tarjeta = tiendas.tarjeta('Abarrotes La Esquina');
   await tarjeta.scrollIntoViewIfNeeded();
   await expect(tarjeta).toContainText('BogotáBogotá');

@@ -6,7 +6,10 @@ const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 /** A text of `n` characters with no room to break: `base` followed by "x". */
 const sinEspacios = (base: string, n: number) => (base + 'x'.repeat(n)).slice(0, n);
 
-/** The demo user's records, each with texts far longer than a phone's width. */
+/**
+ * The demo user's records, each with texts far longer than a phone's width: as long as the backend
+ * keeps them (255 characters, notes 1,000), with no room to break.
+ */
 async function sembrarTextosLargos(request: APIRequestContext) {
   const login = await request.post(`${BACKEND}/api/login`, { data: DEMO });
   const { token } = (await login.json()) as { token: string };
@@ -17,14 +20,14 @@ async function sembrarTextosLargos(request: APIRequestContext) {
     return ((await r.json()) as { data: { id: number } }).data.id;
   };
   const store = await crear('/stores', {
-    name: sinEspacios('Tienda', 300),
-    address: sinEspacios('Calle', 2000),
-    city: sinEspacios('Ciudad', 2000),
+    name: sinEspacios('Tienda', 255),
+    address: sinEspacios('Calle', 255),
+    city: sinEspacios('Ciudad', 255),
   });
   const cuenta = await crear('/accounts', {
-    name: sinEspacios('Cuenta', 300),
+    name: sinEspacios('Cuenta', 255),
     type: 'ahorros',
-    bank: sinEspacios('Banco', 300),
+    bank: sinEspacios('Banco', 255),
     identifiers: '1234',
     current_balance: 100000,
   });
@@ -34,17 +37,17 @@ async function sembrarTextosLargos(request: APIRequestContext) {
     10,
   );
   const gasto = await crear('/expenses', {
-    description: sinEspacios('Gasto', 2000),
+    description: sinEspacios('Gasto', 255),
     amount: 12345,
     expense_date: fecha,
     source: 'manual',
     share_household: true,
     store_id: store,
     account_id: cuenta,
-    notes: sinEspacios('Nota', 2000),
+    notes: sinEspacios('Nota', 1000),
     items: [
       {
-        product_name: sinEspacios('Producto', 500),
+        product_name: sinEspacios('Producto', 255),
         category_id: null,
         quantity: 1,
         unit_price: 12345,
@@ -55,23 +58,23 @@ async function sembrarTextosLargos(request: APIRequestContext) {
   await crear(`/accounts/${cuenta}/movements`, {
     direction: 'in',
     amount: 500,
-    description: sinEspacios('Movimiento', 1000),
+    description: sinEspacios('Movimiento', 255),
     note: sinEspacios('Nota', 1000),
   });
   await crear('/debts', {
-    person: sinEspacios('Persona', 500),
+    person: sinEspacios('Persona', 255),
     direction: 'me_deben',
     amount: 1000,
     note: sinEspacios('Nota', 1000),
   });
   await crear('/recurring-expenses', {
-    description: sinEspacios('Fijo', 800),
+    description: sinEspacios('Fijo', 255),
     amount: 1000,
     day_of_month: 3,
     is_active: true,
     store_id: store,
   });
-  await crear('/goals', { name: sinEspacios('Meta', 800), target_amount: 100000, saved_amount: 100 });
+  await crear('/goals', { name: sinEspacios('Meta', 255), target_amount: 100000, saved_amount: 100 });
   return { gasto, cuenta };
 }
 
