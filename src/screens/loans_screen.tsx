@@ -8,8 +8,7 @@ import { mensajeDe, PatrimonioProvider } from '../providers/patrimonio_provider'
 import { useRead, useWatch } from '../providers/registro';
 import { GRIS_AYUDA, MARCA, ROJO_ALERTA, TINTA_PIZARRA } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
-import { parseMonto } from '../utils/money';
-import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
+import { abrirHoja, FormularioDeHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
   type Envio,
@@ -21,9 +20,9 @@ import {
   PanelHoja,
   textoInicial,
   useMontoSinSigno,
+  usePagoDeHoja,
 } from '../widgets/partes_de_hoja';
 import {
-  avisar,
   AvisoError,
   BarraProgreso,
   cajaBlanca,
@@ -33,7 +32,6 @@ import {
 } from '../widgets/patrimonio_ui';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { useMontado } from '../widgets/use_montado';
-import { useUnToque } from '../widgets/use_un_toque';
 
 /** The "pagar" link read as a decimal integer only ("5abc" is none). */
 function idDePagar(pagar: string | null): number | null {
@@ -218,9 +216,7 @@ function Tarjeta({ loan, puedePagar, onPagar }: { loan: Loan; puedePagar: boolea
 /** The instalment sheet: what was paid, when, the insurance and an extra principal. */
 function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
   const patrimonio = useRead(PatrimonioProvider);
-  const cerrar = useCerrarHoja();
-  const montado = useMontado();
-  const { ocupado, correr } = useUnToque();
+  const { ocupado, cerrar, pagar } = usePagoDeHoja(envio);
   const valor = useMontoSinSigno(textoInicial(loan.amountToPay));
   const seguros = useMontoSinSigno(textoInicial(loan.monthlyInsurance));
   const extra = useMontoSinSigno('');
@@ -228,31 +224,20 @@ function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
   const [comoGasto, setComoGasto] = useState(true);
 
   const confirmar = () =>
-    void correr(async () => {
-      const amount = parseMonto(valor.value);
-      if (!(amount > 0)) {
-        avisar('Escribe el valor que pagaste.', { esError: true });
-        return;
-      }
-      envio.enCurso = true;
-      try {
-        await patrimonio.payLoan({
+    void pagar({
+      valor: valor.value,
+      siVacio: 'Escribe el valor que pagaste.',
+      enviar: (amount) =>
+        patrimonio.payLoan({
           loanId: loan.id,
           amount,
           paymentDate: fecha,
           insuranceAmount: montoOpcional(seguros.value),
           extraPrincipal: montoOpcional(extra.value),
           registerAsExpense: comoGasto,
-        });
-        if (!montado()) return;
-        cerrar();
-        avisar(`Cuota registrada por ${pesos(amount)}.`);
-      } catch (e) {
-        if (!montado()) return;
-        avisar(mensajeDe(e, 'No se pudo registrar la cuota.'), { esError: true });
-      } finally {
-        envio.enCurso = false;
-      }
+        }),
+      aviso: (amount) => `Cuota registrada por ${pesos(amount)}.`,
+      fallo: (e) => mensajeDe(e, 'No se pudo registrar la cuota.'),
     });
 
   return (

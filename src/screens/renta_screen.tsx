@@ -16,8 +16,7 @@ import {
   VERDE_EXITO,
 } from '../theme/bv_colores';
 import { pesos, porcentaje } from '../utils/formato';
-import { parseMonto } from '../utils/money';
-import { abrirHoja, FormularioDeHoja, useCerrarHoja } from '../widgets/hoja';
+import { abrirHoja, FormularioDeHoja } from '../widgets/hoja';
 import {
   BarraTitulo,
   type Envio,
@@ -28,10 +27,10 @@ import {
   PanelHoja,
   textoInicial,
   useMontoSinSigno,
+  usePagoDeHoja,
 } from '../widgets/partes_de_hoja';
 import {
   AvisoError,
-  avisar,
   cajaBlanca,
   diaCorto,
   Distintivo,
@@ -43,7 +42,6 @@ import {
 import { EstadosDeLista } from '../widgets/estados_de_lista';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
 import { useMontado } from '../widgets/use_montado';
-import { useUnToque } from '../widgets/use_un_toque';
 
 type Pestana = 'cartera' | 'ingresos';
 
@@ -316,39 +314,26 @@ function HojaCanon({
   envio: Envio;
 }) {
   const patrimonio = useRead(PatrimonioProvider);
-  const cerrar = useCerrarHoja();
-  const montado = useMontado();
-  const { ocupado, correr } = useUnToque();
+  const { ocupado, cerrar, pagar } = usePagoDeHoja(envio);
   const valor = useMontoSinSigno(textoInicial(charge.balance));
   const [medio, setMedio] = useState('');
   const [fecha, setFecha] = useState(() => new Date());
 
   const registrar = () =>
-    void correr(async () => {
-      const amount = parseMonto(valor.value);
-      if (!(amount > 0)) {
-        avisar('Escribe el valor recibido.', { esError: true });
-        return;
-      }
-      envio.enCurso = true;
-      try {
-        await patrimonio.collectRent({
+    void pagar({
+      valor: valor.value,
+      siVacio: 'Escribe el valor recibido.',
+      enviar: (amount) =>
+        patrimonio.collectRent({
           leaseId: charge.leaseId,
           amount,
           paymentDate: fecha,
           paymentMethod: medio.trim(),
           month: periodo.month,
           year: periodo.year,
-        });
-        if (!montado()) return;
-        cerrar();
-        avisar(`Canon registrado por ${pesos(amount)}.`);
-      } catch (e) {
-        if (!montado()) return;
-        avisar(mensajeDe(e, 'No se pudo registrar el pago.'), { esError: true });
-      } finally {
-        envio.enCurso = false;
-      }
+        }),
+      aviso: (amount) => `Canon registrado por ${pesos(amount)}.`,
+      fallo: (e) => mensajeDe(e, 'No se pudo registrar el pago.'),
     });
 
   return (

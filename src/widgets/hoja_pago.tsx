@@ -26,14 +26,13 @@ import { useRegistro, useWatch } from '../providers/registro';
 import { mensajeDeFalloDePago } from '../providers/utility_provider';
 import { GRIS_AYUDA, MARCA, MARCA_PALIDA } from '../theme/bv_colores';
 import { FormatoPesos, redondear } from '../utils/formato';
-import { parseMonto } from '../utils/money';
 import { textoDeFallo } from '../utils/texto_de_fallo';
 import { useEnfocarAlAbrir, usePropsMiles } from './campo_miles';
 import { CampoFecha, NINGUNA } from './formulario_gasto';
-import { abrirHoja, FormularioDeHoja, useCerrarHoja } from './hoja';
+import { abrirHoja, FormularioDeHoja } from './hoja';
+import { type Envio, usePagoDeHoja } from './partes_de_hoja';
 import { avisar, ConIcono } from './patrimonio_ui';
 import { useMontado } from './use_montado';
-import { useUnToque } from './use_un_toque';
 
 /** The photo limits of a payment support. */
 const LIMITES_SOPORTE = { calidad: 70, anchoMaximo: 1600 } as const;
@@ -62,11 +61,6 @@ export interface OpcionesHojaPago {
   alConfirmar: (pago: PagoDeHoja) => Promise<void>;
 }
 
-/** Whether the sheet is sending: while it is, a tap outside and Escape leave it open. */
-interface Envio {
-  enCurso: boolean;
-}
-
 /** Opens the payment sheet; resolves when it closes. */
 export async function abrirHojaPago(opciones: OpcionesHojaPago): Promise<void> {
   const envio: Envio = { enCurso: false };
@@ -90,11 +84,10 @@ function HojaPago({
   envio,
   formatter,
 }: OpcionesHojaPago & { envio: Envio; formatter: FormatoPesos }) {
-  const cerrar = useCerrarHoja();
+  const { ocupado: guardando, cerrar, pagar } = usePagoDeHoja(envio);
   const montado = useMontado();
   const { plataforma } = useRegistro();
   const { accounts } = useWatch(AccountProvider);
-  const { ocupado: guardando, correr } = useUnToque();
   const [abierta] = useState(() => new Date());
   const [valor, setValor] = useState(() => (monto > 0 ? agruparMonto(redondear(monto)) : ''));
   // The sign is never kept: an amount paid is above zero.
@@ -122,34 +115,24 @@ function HojaPago({
     }
   };
 
-  const confirmar = () =>
-    correr(async () => {
-      const cantidad = parseMonto(valor);
-      if (!(cantidad > 0)) {
-        avisar('Escribe el valor que pagaste.', { esError: true });
-        return;
-      }
-      const limpio = medio.trim();
-      envio.enCurso = true;
-      try {
-        await alConfirmar({
+  const confirmar = () => {
+    const limpio = medio.trim();
+    return pagar({
+      valor,
+      siVacio: 'Escribe el valor que pagaste.',
+      enviar: (cantidad) =>
+        alConfirmar({
           monto: cantidad,
           fecha: fechaPago,
           medio: limpio === '' ? null : limpio,
           soporte,
           comoGasto,
           cuentaId: comoGasto ? cuentaId : null,
-        });
-        if (!montado()) return;
-        cerrar();
-        avisar(`Pago registrado por ${formatter.format(cantidad)}.`);
-      } catch (e) {
-        if (!montado()) return;
-        avisar(mensajeDeFalloDePago(e), { esError: true });
-      } finally {
-        envio.enCurso = false;
-      }
+        }),
+      aviso: (cantidad) => `Pago registrado por ${formatter.format(cantidad)}.`,
+      fallo: mensajeDeFalloDePago,
     });
+  };
 
   return (
     <FormularioDeHoja alEnviar={() => void confirmar()}>

@@ -20,11 +20,62 @@ import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
 import { type PropsCampoMiles, useEnfocarAlAbrir, usePropsMiles } from './campo_miles';
 import { ConFechas } from './con_fechas';
+import { useCerrarHoja } from './hoja';
 import { IconoTipo } from './icono_tipo';
+import { avisar } from './patrimonio_ui';
+import { useMontado } from './use_montado';
+import { useUnToque } from './use_un_toque';
 
 /** Shared by a payment sheet and its opener: true while its payment is on its way. */
 export interface Envio {
   enCurso: boolean;
+}
+
+/** What a payment sheet's submit does with the amount typed. */
+export interface Pago {
+  /** The amount field's text. */
+  valor: string;
+  /** Told when the amount is not above zero; nothing is sent. */
+  siVacio: string;
+  /** Registers the payment; completes when it is registered, fails with its failure. */
+  enviar: (monto: number) => Promise<void>;
+  /** The notice once it is registered and the sheet closed. */
+  aviso: (monto: number) => string;
+  /** The text of a failure; the sheet stays open with its values. */
+  fallo: (e: unknown) => string;
+}
+
+/**
+ * The submit of a payment sheet, one tap one request: an amount not above zero is refused before
+ * any request; while the payment goes the sheet stays open (`envio` tells its opener, so a tap
+ * outside and Escape leave it); then it closes with its notice, or keeps its values and tells the
+ * failure. Nothing is shown once the sheet is gone.
+ */
+export function usePagoDeHoja(envio: Envio) {
+  const cerrar = useCerrarHoja();
+  const montado = useMontado();
+  const { ocupado, correr } = useUnToque();
+  const pagar = (p: Pago) =>
+    correr(async () => {
+      const monto = parseMonto(p.valor);
+      if (!(monto > 0)) {
+        avisar(p.siVacio, { esError: true });
+        return;
+      }
+      envio.enCurso = true;
+      try {
+        await p.enviar(monto);
+        if (!montado()) return;
+        cerrar();
+        avisar(p.aviso(monto));
+      } catch (e) {
+        if (!montado()) return;
+        avisar(p.fallo(e), { esError: true });
+      } finally {
+        envio.enCurso = false;
+      }
+    });
+  return { ocupado, cerrar, pagar };
 }
 
 /** The title bar of a household screen: back, the title, and its own actions at the end. */
