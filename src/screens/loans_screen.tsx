@@ -20,6 +20,7 @@ import {
   PanelHoja,
   textoInicial,
   useMontoSinSigno,
+  EncabezadoDeHoja,
   usePagoDeHoja,
 } from '../widgets/partes_de_hoja';
 import {
@@ -243,14 +244,10 @@ function HojaCuota({ loan, envio }: { loan: Loan; envio: Envio }) {
   return (
     <PanelHoja>
       <FormularioDeHoja alEnviar={confirmar}>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
-            Cuota de {loan.lender}
-          </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA }}>
-            Cuota {loan.installmentsPaid + 1} de {loan.termMonths}
-          </Typography>
-        </Box>
+        <EncabezadoDeHoja
+          titulo={`Cuota de ${loan.lender}`}
+          detalle={`Cuota ${loan.installmentsPaid + 1} de ${loan.termMonths}`}
+        />
         <CampoMonto label="Valor pagado" campo={valor} />
         <CampoFechaPago value={fecha} onChange={setFecha} />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -27,6 +27,7 @@ import {
   PanelHoja,
   textoInicial,
   useMontoSinSigno,
+  EncabezadoDeHoja,
   usePagoDeHoja,
 } from '../widgets/partes_de_hoja';
 import {
@@ -339,14 +340,10 @@ function HojaCanon({
   return (
     <PanelHoja>
       <FormularioDeHoja alEnviar={registrar}>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
-            Canon de {charge.assetName}
-          </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA }}>
-            {charge.tenantName} · {etiqueta}
-          </Typography>
-        </Box>
+        <EncabezadoDeHoja
+          titulo={`Canon de ${charge.assetName}`}
+          detalle={`${charge.tenantName} · ${etiqueta}`}
+        />
         {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the amount is what the sheet opened for */}
         <CampoMonto label="Valor recibido" campo={valor} autoFocus />
         <CampoFechaPago value={fecha} onChange={setFecha} />

@@ -15,6 +15,7 @@ import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useState } from 'react';
+import { GRIS_AYUDA } from '../theme/bv_colores';
 import { redondear } from '../utils/formato';
 import { MilesInputFormatter, parseMonto } from '../utils/money';
 import { useNavegacion } from '../utils/navegacion';
@@ -29,6 +30,18 @@ import { useUnToque } from './use_un_toque';
 /** Shared by a payment sheet and its opener: true while its payment is on its way. */
 export interface Envio {
   enCurso: boolean;
+}
+
+/** The top of an instalment or rent sheet: what is paid, and a grey line of whom or when. */
+export function EncabezadoDeHoja({ titulo, detalle }: { titulo: ReactNode; detalle: ReactNode }) {
+  return (
+    <Box>
+      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, overflowWrap: 'anywhere' }}>
+        {titulo}
+      </Typography>
+      <Typography sx={{ mt: 0.25, fontSize: 13.5, color: GRIS_AYUDA }}>{detalle}</Typography>
+    </Box>
+  );
 }
 
 /** What a payment sheet's submit does with the amount typed. */
