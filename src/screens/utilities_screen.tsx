@@ -21,46 +21,13 @@ import {
   ROJO_ALERTA,
   ROJO_ERROR,
   TINTA_PIZARRA,
-  VERDE_EXITO,
 } from '../theme/bv_colores';
 import { pesos } from '../utils/formato';
 import { abrirHojaPago, type PagoDeHoja } from '../widgets/hoja_pago';
 import { IconoTipo } from '../widgets/icono_tipo';
 import { EstadosDeLista } from '../widgets/estados_de_lista';
-import { AjustadoAlAncho, cajaBlanca } from '../widgets/patrimonio_ui';
+import { AjustadoAlAncho, cajaBlanca, Distintivo } from '../widgets/patrimonio_ui';
 import { SelectorDeMes } from '../widgets/selector_de_mes';
-
-/** The colours of a status badge on this screen; any other status, "mora" included, is "pendiente". */
-const ESTADOS: Readonly<Record<string, { fondo: string; tinta: string }>> = {
-  pagado: { fondo: '#D1FAE5', tinta: VERDE_EXITO },
-  parcial: { fondo: '#FEF3C7', tinta: '#B45309' },
-  pendiente: { fondo: '#DBEAFE', tinta: '#1D4ED8' },
-  vencido: { fondo: '#FEE2E2', tinta: ROJO_ERROR },
-};
-
-function Distintivo({ estado, texto }: { estado: string; texto: string }) {
-  const c = Object.hasOwn(ESTADOS, estado) ? ESTADOS[estado] : ESTADOS.pendiente;
-  return (
-    <Box
-      component="span"
-      data-estado={Object.hasOwn(ESTADOS, estado) ? estado : 'pendiente'}
-      sx={{
-        display: 'inline-block',
-        px: '8px',
-        py: '3px',
-        borderRadius: '999px',
-        backgroundColor: c.fondo,
-        color: c.tinta,
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {texto}
-    </Box>
-  );
-}
 
 function TarjetaCifra({
   etiqueta,
@@ -278,7 +245,7 @@ function TarjetaRecibo({
             {monto.texto}
           </Typography>
           <Box sx={{ mt: '4px' }}>
-            <Distintivo estado={c.status} texto={c.statusLabel} />
+            <Distintivo estado={c.status} texto={c.statusLabel} sinMora />
           </Box>
         </Box>
       </Box>
@@ -370,7 +337,7 @@ function TarjetaPredial({
             {pesos(t.isPaid ? t.paidTotal : t.balance)}
           </Typography>
           <Box sx={{ mt: '4px' }}>
-            <Distintivo estado={t.status} texto={t.statusLabel} />
+            <Distintivo estado={t.status} texto={t.statusLabel} sinMora />
           </Box>
         </Box>
       </Box>

@@ -185,12 +185,26 @@ const ESTADOS: Readonly<Record<string, { fondo: string; tinta: string }>> = {
   mora: { fondo: '#FEE2E2', tinta: ROJO_ERROR },
 };
 
-/** A status pill; a status outside the table looks like "pendiente". */
-export function Distintivo({ estado, texto }: { estado: string; texto: string }) {
-  const c = Object.hasOwn(ESTADOS, estado) ? ESTADOS[estado] : ESTADOS.pendiente;
+/**
+ * A status pill; a status outside the table looks like "pendiente". The bills' screen has no
+ * "mora" of its own (`sinMora`): there it looks like "pendiente" too. `data-estado` names the
+ * colours drawn.
+ */
+export function Distintivo({
+  estado,
+  texto,
+  sinMora = false,
+}: {
+  estado: string;
+  texto: string;
+  sinMora?: boolean;
+}) {
+  const propio = Object.hasOwn(ESTADOS, estado) && !(sinMora && estado === 'mora');
+  const c = propio ? ESTADOS[estado] : ESTADOS.pendiente;
   return (
     <Box
       component="span"
+      data-estado={propio ? estado : 'pendiente'}
       sx={{
         display: 'inline-block',
         px: '8px',
