@@ -122,6 +122,33 @@ export interface FilaGasto {
   created_at: string;
 }
 
+/** The keys every expense row is given; the others start empty. */
+type GastoDado = Pick<
+  FilaGasto,
+  'id' | 'user_id' | 'household_id' | 'description' | 'amount' | 'expense_date' | 'created_at'
+>;
+
+/**
+ * An expense entered by hand: the keys given, and no category, store, account, instalments, notes,
+ * receipt, bank notice, place or items unless given.
+ */
+export function gastoManual(dado: GastoDado & Partial<FilaGasto>): FilaGasto {
+  return {
+    source: 'manual',
+    category_id: null,
+    store_id: null,
+    account_id: null,
+    installments: null,
+    notes: null,
+    receipt_image_path: null,
+    detected_ref: null,
+    latitude: null,
+    longitude: null,
+    items: [],
+    ...dado,
+  };
+}
+
 /** The live tables; handlers change them in place and the seed replaces them on every reset. */
 export const finanzas = {
   cuentas: [] as FilaCuenta[],
@@ -987,53 +1014,40 @@ function sembrar(ctx: Contexto): void {
   );
 
   const hoyTexto = diaRelativo(hoy, 0);
-  const vacia = (): Omit<FilaGasto, 'id' | 'description' | 'amount' | 'expense_date'> => ({
-    user_id: usuario,
-    household_id: null,
-    source: 'manual',
-    category_id: null,
-    store_id: null,
-    account_id: null,
-    installments: null,
-    notes: null,
-    receipt_image_path: null,
-    detected_ref: null,
-    latitude: null,
-    longitude: null,
-    items: [],
-    created_at: '',
-  });
   for (const [dia, [desde, hasta], description, amount, cat, store, cuenta, compartido] of GASTOS_MENSUALES) {
     for (let m = desde; m >= hasta; m--) {
       const fecha = diaDelMes(hoy, m, dia(hoy.getDate()));
       if (fecha > hoyTexto) continue;
-      finanzas.gastos.push({
-        ...vacia(),
-        id: finanzas.gastos.length + 1,
-        household_id: compartido ? hogar : null,
-        description,
-        amount,
-        expense_date: fecha,
-        category_id: porNombre.get(cat) ?? null,
-        store_id: tienda(store),
-        account_id: idDe.get(cuenta)!,
-        created_at: `${fecha}T07:40:00`,
-      });
+      finanzas.gastos.push(
+        gastoManual({
+          id: finanzas.gastos.length + 1,
+          user_id: usuario,
+          household_id: compartido ? hogar : null,
+          description,
+          amount,
+          expense_date: fecha,
+          category_id: porNombre.get(cat) ?? null,
+          store_id: tienda(store),
+          account_id: idDe.get(cuenta)!,
+          created_at: `${fecha}T07:40:00`,
+        }),
+      );
     }
   }
   for (const [dias, description, cat, amount] of GASTOS_DE_ANDRES) {
     const fecha = diaRelativo(hoy, -dias);
-    finanzas.gastos.push({
-      ...vacia(),
-      id: finanzas.gastos.length + 1,
-      user_id: ANDRES,
-      household_id: hogar,
-      description,
-      amount,
-      expense_date: fecha,
-      category_id: porNombre.get(cat) ?? null,
-      created_at: `${fecha}T12:00:00`,
-    });
+    finanzas.gastos.push(
+      gastoManual({
+        id: finanzas.gastos.length + 1,
+        user_id: ANDRES,
+        household_id: hogar,
+        description,
+        amount,
+        expense_date: fecha,
+        category_id: porNombre.get(cat) ?? null,
+        created_at: `${fecha}T12:00:00`,
+      }),
+    );
   }
 
   // Incomes: the salary arrives at Davivienda on the 1st and the 15th; the rent of the flat in

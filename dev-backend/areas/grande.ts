@@ -4,7 +4,7 @@
  * the app behaves with a heavy user's data (the benchmark and a journey ask for it).
  */
 import { alReiniciar, type Contexto, diaRelativo } from '../db';
-import { type FilaCuenta, type FilaGasto, finanzas, type TipoCuenta } from './finanzas_datos';
+import { type FilaCuenta, finanzas, gastoManual, type TipoCuenta } from './finanzas_datos';
 
 export const CUENTAS_GRANDE = 200;
 export const GASTOS_GRANDE_DEL_MES = 2000;
@@ -103,26 +103,18 @@ function sembrar(ctx: Contexto): void {
     const [description, cat, base] = COMPRAS[i % COMPRAS.length];
     const dia = 1 + (i % diasDelMes);
     const fecha = `${hoy.getFullYear()}-${dos(hoy.getMonth() + 1)}-${dos(dia)}`;
-    const fila: FilaGasto = {
+    const fila = gastoManual({
       id: ++id,
       user_id: usuario,
       household_id: i % 4 === 0 ? 1 : null,
       description,
       amount: base + ((i * 1_300) % 20_000),
       expense_date: fecha,
-      source: 'manual',
       category_id: categoria(cat),
       store_id: i % 3 === 0 ? 1 + (i % 12) : null,
       account_id: 1 + ((i * 7) % CUENTAS_GRANDE),
-      installments: null,
-      notes: null,
-      receipt_image_path: null,
-      detected_ref: null,
-      latitude: null,
-      longitude: null,
-      items: [],
       created_at: `${fecha}T${dos(7 + (i % 14))}:${dos((i * 11) % 60)}:00`,
-    };
+    });
     finanzas.gastos.push(fila);
   }
 }

@@ -22,6 +22,7 @@ import {
   centavos,
   categoriaPorId,
   finanzas,
+  gastoManual,
   gastosDelHogar,
   ingresoJson,
   type FilaIngreso,
@@ -817,26 +818,18 @@ export const patrimonioHandlers = [
       tablas.pagosCredito.push(pago);
       if (b.register_as_expense) {
         const hogar = categoriaPorId(finanzas.categorias.find((x) => x.name === 'Hogar')?.id ?? null);
-        finanzas.gastos.push({
-          id: siguienteId(finanzas.gastos),
-          user_id: usuario.id,
-          household_id: hogarDe(usuario),
-          description: `Cuota ${TIPO_CREDITO[c.type][0].toLowerCase()} ${c.lender}`,
-          amount: b.amount,
-          expense_date: b.payment_date,
-          source: 'manual',
-          category_id: hogar?.id ?? null,
-          store_id: null,
-          account_id: null,
-          installments: null,
-          notes: null,
-          receipt_image_path: null,
-          detected_ref: null,
-          latitude: null,
-          longitude: null,
-          items: [],
-          created_at: ahora(contextoActual().hoy),
-        });
+        finanzas.gastos.push(
+          gastoManual({
+            id: siguienteId(finanzas.gastos),
+            user_id: usuario.id,
+            household_id: hogarDe(usuario),
+            description: `Cuota ${TIPO_CREDITO[c.type][0].toLowerCase()} ${c.lender}`,
+            amount: b.amount,
+            expense_date: b.payment_date,
+            category_id: hogar?.id ?? null,
+            created_at: ahora(contextoActual().hoy),
+          }),
+        );
       }
       return HttpResponse.json({ message: 'Cuota registrada.', data: creditoJson(c) }, { status: 201 });
     }),

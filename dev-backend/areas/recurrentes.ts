@@ -16,7 +16,7 @@ import {
   categoriaPorId,
   diaDelInternet,
   type Dueno,
-  type FilaGasto,
+  gastoManual,
   finanzas,
   tiendaPorId,
   tiendasDe,
@@ -286,26 +286,17 @@ function resolver(accion: 'pay' | 'skip') {
     r.resueltos.add(corte);
     const fecha = vencimiento(corte, r.day_of_month);
     if (accion === 'skip') return HttpResponse.json({ message: 'Corte omitido.' });
-    const g: FilaGasto = {
+    const g = gastoManual({
       id: siguienteId(finanzas.gastos),
       user_id: usuario.id,
       household_id: usuario.current_household_id,
       description: r.description,
       amount: r.amount,
       expense_date: fecha,
-      source: 'manual',
       category_id: r.category_id,
       store_id: r.store_id,
-      account_id: null,
-      installments: null,
-      notes: null,
-      receipt_image_path: null,
-      detected_ref: null,
-      latitude: null,
-      longitude: null,
-      items: [],
       created_at: ahora(contextoActual().hoy),
-    };
+    });
     finanzas.gastos.push(g);
     r.last_generated_date = fecha;
     return HttpResponse.json({ message: 'Pago registrado.', data: { expense_id: g.id } });
