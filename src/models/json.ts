@@ -180,9 +180,6 @@ export function fechaIso(t: string): Date | null {
  * the 2nd that this instant falls on in Bogotá.
  */
 export function diaCalendario(t: string): Date | null {
-  const s = t.trim();
-  if (!FECHA_ISO.test(s)) return null;
   // Only a zone after a time: the "-07" of "2025-03-07" is the day.
-  const f = parseISO(s.replace(/([T ][\d:.,]+)(Z|[+-]\d{2}(:?\d{2})?)$/, '$1'));
-  return Number.isNaN(f.getTime()) ? null : f;
+  return fechaIso(t.trim().replace(/([T ][\d:.,]+)(Z|[+-]\d{2}(:?\d{2})?)$/, '$1'));
 }
