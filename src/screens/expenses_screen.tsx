@@ -19,6 +19,7 @@ import { areaDeToque } from '../theme/area_de_toque';
 import { GRIS_AYUDA, MARCA, MARCA_OSCURA, ROJO_FALLO, TINTA } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
 import { Movimiento } from '../theme/movimiento';
+import { hastaLineas } from '../theme/texto_largo';
 import { pesos } from '../utils/formato';
 import { useNavegacion } from '../utils/navegacion';
 import { textoDeFallo } from '../utils/texto_de_fallo';
@@ -511,11 +512,7 @@ function TarjetaGasto({
               fontWeight: 600,
               color: TINTA,
               lineHeight: 1.3,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              ...hastaLineas(2),
             }}
           >
             {e.description}

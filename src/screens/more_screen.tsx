@@ -32,6 +32,7 @@ import { DetectedPaymentProvider } from '../providers/detected_payment_provider'
 import { useRead, useWatch } from '../providers/registro';
 import { AMBAR_OSCURO, MARCA_OSCURA, ROJO_ALERTA, ROJO_ERROR, VERDE_EXITO } from '../theme/bv_colores';
 import { EntradaSuave } from '../theme/entrada_suave';
+import { hastaLineas } from '../theme/texto_largo';
 import { useNavegacion } from '../utils/navegacion';
 import { abrirDialogo } from '../widgets/dialogo';
 import { useMontado } from '../widgets/use_montado';
@@ -178,11 +179,7 @@ function Tile({ item, onTap }: { item: Item; onTap: () => void }) {
           lineHeight: 1.25,
           color: '#1E1B2E',
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
+          ...hastaLineas(2),
         }}
       >
         {item.label}

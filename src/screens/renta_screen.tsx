@@ -15,6 +15,7 @@ import {
   TINTA_PIZARRA,
   VERDE_EXITO,
 } from '../theme/bv_colores';
+import { hastaLineas } from '../theme/texto_largo';
 import { pesos, porcentaje } from '../utils/formato';
 import { abrirHoja, FormularioDeHoja } from '../widgets/hoja';
 import {
@@ -419,10 +420,7 @@ function TarjetaIngreso({ income }: { income: Income }) {
           sx={{
             fontWeight: 600,
             fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...hastaLineas(2),
           }}
         >
           {income.description}
